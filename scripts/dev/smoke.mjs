@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] });
+const p = await b.newPage();
+p.on('console', m => console.log('console', m.type(), m.text()));
+p.on('pageerror', e => console.log('pageerror', e.message));
+await p.goto(process.argv[2] ?? 'http://localhost:8100/');
+await p.waitForTimeout(2000);
+console.log(await p.locator('ion-title').allTextContents());
+await p.screenshot({ path: '/tmp/shot.png' });
+await b.close();

@@ -1,0 +1,135 @@
+import { Capacitor } from '@capacitor/core';
+import type {
+  BackButton,
+  DeviceInfo,
+  JsonHttp,
+  KeyValueStore,
+  Log,
+  Menu,
+  Nav,
+  NetworkStatus,
+  PlatformName,
+  SystemUi,
+  Ui,
+} from '../platform/ports';
+import { IonicBackButton } from '../platform/ionic/ionic-back-button';
+import { IonicMenu } from '../platform/ionic/ionic-menu';
+import { IonicNav } from '../platform/ionic/ionic-nav';
+import { IonicUi } from '../platform/ionic/ionic-ui';
+import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
+import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
+import { PreferencesStore } from '../platform/native/preferences-store';
+import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
+import { ConsoleLog } from '../platform/web/console-log';
+import { FetchJsonHttp } from '../platform/web/fetch-json';
+import { GlobalProvider } from '../providers/global/global.provider';
+import { NotificationProvider } from '../providers/notification/notification.provider';
+import { MyApp } from './app.component';
+import { buildConstants, type BuildConstants } from './constants';
+import { screenBuilder } from './screens';
+
+/** The ports that exist before anything else: read at start, handed to every screen and service. */
+export interface CorePorts {
+  store: KeyValueStore;
+  network: NetworkStatus;
+  http: JsonHttp;
+  log: Log;
+  ui: Ui;
+  nav: Nav;
+  menu: Menu;
+  device: DeviceInfo;
+  systemUi: SystemUi;
+  backButton: BackButton;
+}
+
+/**
+ * The composition root, and the only place that chooses implementations. Shared services are made
+ * once, on first use; platform adapters beyond the core ones likewise.
+ */
+export class AppModule {
+  private readonly made = new Map<string, unknown>();
+  readonly buildScreen = screenBuilder(this);
+
+  constructor(
+    readonly platform: PlatformName,
+    readonly ports: CorePorts,
+    readonly constants: BuildConstants,
+  ) {}
+
+  /** The platform the app runs on, as Capacitor reports it. */
+  static currentPlatform(): PlatformName {
+    const name = Capacitor.getPlatform();
+    return name === 'ios' || name === 'android' ? name : 'web';
+  }
+
+  protected once<T>(key: string, make: () => T): T {
+    if (!this.made.has(key)) this.made.set(key, make());
+    return this.made.get(key) as T;
+  }
+
+  get isNative(): boolean {
+    return this.platform !== 'web';
+  }
+
+  // Shared services.
+
+  get global(): GlobalProvider {
+    return this.once('global', () => {
+      const { store, network, ui, http, log } = this.ports;
+      return new GlobalProvider(store, network, ui, http, log, this.constants.locationurl);
+    });
+  }
+
+  get notifications(): NotificationProvider {
+    return this.once('notifications', () => {
+      const { store, http, log } = this.ports;
+      log.debug('NotificationProvider created');
+      return new NotificationProvider(store, http, log);
+    });
+  }
+
+  get shell(): MyApp {
+    return this.once('shell', () => {
+      const { nav, ui, device, systemUi, backButton, log } = this.ports;
+      return new MyApp({
+        global: this.global,
+        notifications: this.notifications,
+        nav,
+        ui,
+        device,
+        systemUi,
+        backButton,
+        log,
+        constants: this.constants,
+      });
+    });
+  }
+
+  // Platform adapters made on first use.
+}
+
+/** Chooses the adapters for the platform the app runs on and builds the module around them. */
+export async function createAppModule(host: { nav: () => HTMLIonNavElement }): Promise<AppModule> {
+  const platform = AppModule.currentPlatform();
+  const constants = buildConstants(location.origin, import.meta.env as Record<string, string | undefined>);
+  const [store, network] = await Promise.all([PreferencesStore.load(), CapacitorNetworkStatus.start()]);
+  let app: AppModule | undefined;
+  const buildScreen = (screen: Parameters<AppModule['buildScreen']>[0], params: Parameters<AppModule['buildScreen']>[1]) => {
+    if (!app) throw new Error('The app is not composed yet');
+    return app.buildScreen(screen, params);
+  };
+  const native = platform !== 'web';
+  app = new AppModule(platform, {
+    store,
+    network,
+    http: new FetchJsonHttp(),
+    log: new ConsoleLog(),
+    ui: new IonicUi(buildScreen),
+    nav: new IonicNav(host.nav, buildScreen),
+    menu: new IonicMenu(),
+    device: native ? new NativeDevice(platform) : new BrowserDevice(constants.appVersion),
+    systemUi: native ? new NativeSystemUi() : new BrowserSystemUi(),
+    backButton: new IonicBackButton(),
+  }, constants);
+  return app;
+}

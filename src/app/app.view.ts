@@ -1,0 +1,52 @@
+import { html, nothing } from 'lit';
+import { defineOnce, MobxElement } from './mobx-element';
+import type { MyApp } from './app.component';
+
+/** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
+export class AppShellElement extends MobxElement {
+  static override properties = { shell: { attribute: false } };
+  declare shell: MyApp;
+
+  /** The main stack, for the Nav adapter. */
+  get nav(): HTMLIonNavElement {
+    return this.querySelector('ion-nav#main') as HTMLIonNavElement;
+  }
+
+  protected override render() {
+    const shell = this.shell;
+    return html`
+      <ion-app>
+        <ion-menu content-id="main" type="overlay" swipe-gesture>
+          ${this.renderMenu()}
+        </ion-menu>
+        <ion-nav id="main" .swipeGesture=${false}></ion-nav>
+        ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
+      </ion-app>
+    `;
+  }
+
+  /** The side menu's content. */
+  protected renderMenu() {
+    return html`<ion-content></ion-content>`;
+  }
+
+  private renderEndScreen(shell: MyApp) {
+    if (shell.endScreen === 'offline') {
+      return html`
+        <main class="kl-end-screen" role="alertdialog" aria-labelledby="kl-end-title">
+          <h1 id="kl-end-title">No internet connection</h1>
+          <p>Kalvira Lumora needs an internet connection. Connect to the internet, then try again.</p>
+          <ion-button @click=${() => shell.retryStart()}>Try again</ion-button>
+        </main>
+      `;
+    }
+    return html`
+      <main class="kl-end-screen" role="alertdialog" aria-labelledby="kl-end-title">
+        <h1 id="kl-end-title">Kalvira Lumora has ended</h1>
+        <p>You can close this tab now.</p>
+      </main>
+    `;
+  }
+}
+
+defineOnce('kl-app', AppShellElement);

@@ -1,0 +1,40 @@
+import { LitElement, type PropertyValues } from 'lit';
+import { Reaction } from 'mobx';
+
+/**
+ * A Lit element that renders into light DOM (Ionic page transitions need ion-header / ion-content as
+ * direct children) and re-renders whenever an observable it read during the last render changes.
+ */
+export class MobxElement extends LitElement {
+  private reaction: Reaction | null = null;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    this.reaction ??= new Reaction(`${this.localName}.render`, () => this.requestUpdate());
+    super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.reaction?.dispose();
+    this.reaction = null;
+  }
+
+  protected override update(changed: PropertyValues): void {
+    if (this.reaction) this.reaction.track(() => super.update(changed));
+    else super.update(changed);
+  }
+
+  /** ion-nav waits for this before it shows the page, so the first frame is already drawn. */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(() => this);
+  }
+}
+
+/** Defines a custom element once (views are imported lazily and may be imported again). */
+export function defineOnce(name: string, element: CustomElementConstructor): void {
+  if (!customElements.get(name)) customElements.define(name, element);
+}

@@ -1,0 +1,33 @@
+import type { ScreenName, ScreenParams } from '../platform/ports';
+import type { ScreenBuilder } from '../platform/ionic/ionic-ui';
+import type { AppModule } from './app.module';
+
+/** What each screen's view module exports: build the page with its collaborators, wrap it in its view. */
+export interface ScreenModule {
+  createScreen(app: AppModule, params: ScreenParams): HTMLElement;
+}
+
+/** Link segments of the screens opened by name. */
+export const SCREEN_LINKS: Partial<Record<ScreenName, string>> = {
+  ExitAppPage: 'exit-app',
+  MantraPlayPage: 'mantra-play',
+};
+
+/** The screen registry: every screen loads on first use, so the first screen carries only itself. */
+export const SCREEN_LOADERS: Record<ScreenName, () => Promise<ScreenModule>> = {
+  HomePage: () => import('../pages/home/home.view'),
+  MantrasPage: () => import('../pages/mantras/mantras.view'),
+  MantraPlayPage: () => import('../pages/mantra-play/mantra-play.view'),
+  LocationPage: () => import('../pages/location/location.view'),
+  NotificationPage: () => import('../pages/notification/notification.view'),
+  AboutPage: () => import('../pages/about/about.view'),
+  ExitAppPage: () => import('../pages/exit-app/exit-app.view'),
+};
+
+export function screenBuilder(app: AppModule): ScreenBuilder {
+  return async (screen, params) => {
+    const load = SCREEN_LOADERS[screen];
+    if (!load) throw new Error(`Unknown screen ${screen}`);
+    return (await load()).createScreen(app, params);
+  };
+}

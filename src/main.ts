@@ -1,0 +1,24 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './theme.css';
+import { Capacitor } from '@capacitor/core';
+import { setUpIonic } from './platform/ionic/ionic-setup';
+import { createAppModule } from './app/app.module';
+import type { AppShellElement } from './app/app.view';
+import './app/app.view';
+
+/** The page host: sets up the screen framework, composes the app and starts the shell. */
+async function main(): Promise<void> {
+  setUpIonic({ native: Capacitor.isNativePlatform() });
+  const shellElement = document.createElement('kl-app') as AppShellElement;
+  const app = await createAppModule({ nav: () => shellElement.nav });
+  shellElement.shell = app.shell;
+  document.body.append(shellElement);
+  await shellElement.updateComplete;
+  await customElements.whenDefined('ion-nav');
+  app.shell.start();
+}
+
+void main();

@@ -1,0 +1,9 @@
+import { makeAutoObservable } from 'mobx';
+
+export class ExitAppPage {
+  readonly title = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

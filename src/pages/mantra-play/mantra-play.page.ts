@@ -1,0 +1,9 @@
+import { makeAutoObservable } from 'mobx';
+
+export class MantraPlayPage {
+  readonly title = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,9 @@
+import { makeAutoObservable } from 'mobx';
+
+export class MantrasPage {
+  readonly title = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,34 @@
+import type { Nav, ScreenName, ScreenParams } from '../ports';
+
+export interface StackEntry {
+  screen: ScreenName;
+  params?: ScreenParams;
+}
+
+export class FakeNav implements Nav {
+  stack: StackEntry[] = [];
+  readonly calls: string[] = [];
+
+  async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    this.calls.push(`push ${screen}`);
+    this.stack.push({ screen, params });
+  }
+
+  async pop(): Promise<void> {
+    this.calls.push('pop');
+    if (this.stack.length > 1) this.stack.pop();
+  }
+
+  async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    this.calls.push(`setRoot ${screen}`);
+    this.stack = [{ screen, params }];
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.stack.length > 1;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack.at(-1);
+  }
+}

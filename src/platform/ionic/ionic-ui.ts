@@ -1,0 +1,86 @@
+import { alertController, loadingController, popoverController, toastController } from '@ionic/core/components';
+import type {
+  AlertOptions,
+  BusyOptions,
+  PopoverOptions,
+  PromptHandle,
+  PromptOptions,
+  ScreenName,
+  ScreenParams,
+  Ui,
+} from '../ports';
+
+export type ScreenBuilder = (screen: ScreenName, params: ScreenParams) => Promise<HTMLElement>;
+
+/** Overlays through Ionic's controllers; every overlay element is defined at start (see ionic-setup). */
+export class IonicUi implements Ui {
+  /** Shows and hides run one after another, so a hide never overtakes the show before it. */
+  private busy: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
+
+  constructor(private readonly buildScreen: ScreenBuilder) {}
+
+  async toast(message: string): Promise<void> {
+    const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+
+  async alert(options: AlertOptions): Promise<void> {
+    const alert = await alertController.create({
+      header: options.header,
+      message: options.message,
+      buttons: [options.button ?? 'OK'],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  showBusy(options: BusyOptions): Promise<void> {
+    const message = [options.title, options.message].filter(Boolean).join('\n');
+    this.busy = this.busy.then(async (previous) => {
+      await previous?.dismiss();
+      const loading = await loadingController.create({ message, cssClass: 'kl-busy' });
+      await loading.present();
+      return loading;
+    });
+    return this.busy.then(() => undefined);
+  }
+
+  hideBusy(): Promise<void> {
+    this.busy = this.busy.then(async (previous) => {
+      await previous?.dismiss();
+      return null;
+    });
+    return this.busy.then(() => undefined);
+  }
+
+  async prompt(options: PromptOptions): Promise<PromptHandle> {
+    let alert: HTMLIonAlertElement | undefined;
+    const handle: PromptHandle = {
+      updateInput(name, change) {
+        // A new inputs array is what makes the open alert redraw its fields.
+        if (alert) alert.inputs = alert.inputs.map((input) => (input.name === name ? { ...input, ...change } : input));
+      },
+    };
+    alert = await alertController.create({
+      header: options.title,
+      inputs: options.inputs.map((input) => ({ ...input, attributes: { 'aria-label': input.placeholder } })),
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: (values: Record<string, string> | undefined) => button.handler?.(values ?? {}, handle),
+      })),
+    });
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role === 'cancel' || role === 'backdrop') options.onCancel?.();
+    });
+    await alert.present();
+    return handle;
+  }
+
+  async popover(options: PopoverOptions): Promise<void> {
+    const component = await this.buildScreen(options.screen, options.params ?? {});
+    const popover = await popoverController.create({ component, cssClass: 'kl-popover' });
+    void popover.onDidDismiss().then(() => options.onDismiss?.());
+    await popover.present();
+  }
+}

@@ -1,0 +1,38 @@
+import { Device } from '@capacitor/device';
+import { PlatformUnavailable, type DeviceDetails, type DeviceInfo, type PlatformName, type SystemUi } from '../ports';
+
+/** The browser: version from the build, details from @capacitor/device, and no way to end the app. */
+export class BrowserDevice implements DeviceInfo {
+  constructor(private readonly buildVersion: string) {}
+
+  platform(): PlatformName {
+    return 'web';
+  }
+
+  async details(): Promise<DeviceDetails> {
+    const info = await Device.getInfo();
+    return { platform: 'web', platformName: info.platform, osVersion: info.osVersion };
+  }
+
+  async appVersion(): Promise<string> {
+    if (!this.buildVersion) throw new PlatformUnavailable('The app version');
+    return this.buildVersion;
+  }
+
+  async exitApp(): Promise<void> {
+    throw new PlatformUnavailable('Ending the app');
+  }
+}
+
+/** A browser tab has no status bar or splash screen of the app's own: nothing to do, by design. */
+export class BrowserSystemUi implements SystemUi {
+  async ready(): Promise<void> {
+    if (document.readyState === 'loading') {
+      await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    }
+  }
+
+  async setStatusBarDefault(): Promise<void> {}
+
+  async hideSplash(): Promise<void> {}
+}

@@ -1,0 +1,66 @@
+import { makeAutoObservable } from 'mobx';
+import type { DeviceLocation } from '../../app/models';
+import type { JsonHttp, KeyValueStore, Log, NetworkStatus, Ui } from '../../platform/ports';
+import { geoLookupUrl } from './endpoints';
+
+export const NO_CONNECTIVITY = 'No internet connectivity!';
+
+/** The network check, the stored place and the app's version, shared by every screen. */
+export class GlobalProvider {
+  appVersion = '';
+  locationurl: string;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly network: NetworkStatus,
+    private readonly ui: Ui,
+    private readonly http: JsonHttp,
+    private readonly log: Log,
+    locationurl: string,
+  ) {
+    this.locationurl = locationurl;
+    makeAutoObservable<this, 'store' | 'network' | 'ui' | 'http' | 'log'>(this, {
+      store: false,
+      network: false,
+      ui: false,
+      http: false,
+      log: false,
+    });
+  }
+
+  /** The check every network action makes first; offline it tells the user, once per call. */
+  hasNetwork(): boolean {
+    const online = this.network.connected();
+    if (!online) void this.ui.toast(NO_CONNECTIVITY);
+    return online;
+  }
+
+  hasDeviceLocation(): boolean {
+    return this.store.get('deviceLocation') !== null;
+  }
+
+  /** The stored place; a stored text that is not a place reads as none (and is logged), never a crash. */
+  getDeviceLocation(): DeviceLocation | null {
+    const text = this.store.get('deviceLocation');
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as DeviceLocation;
+      this.log.debug('Stored deviceLocation is not a place, ignored:', text);
+    } catch (error) {
+      this.log.debug('Stored deviceLocation is not JSON, ignored:', error);
+    }
+    return null;
+  }
+
+  setDeviceLocation(location: DeviceLocation): Promise<void> {
+    return this.store.set('deviceLocation', JSON.stringify(location));
+  }
+
+  /** The geo lookup; offline yields an empty list after telling the user. */
+  async getPlacePredictions(searchStr: string): Promise<unknown> {
+    if (this.hasNetwork()) return this.http.getJson(geoLookupUrl(this.locationurl, searchStr));
+    void this.ui.toast('No internet connection');
+    return [];
+  }
+}

@@ -1,0 +1,17 @@
+import { defineConfig, loadEnv } from 'vite';
+import { readFileSync } from 'node:fs';
+import { checkServiceAddresses } from './scripts/service-addresses';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A production build that names its hosts must name https ones; same-origin builds inherit the page's scheme.
+  checkServiceAddresses(env, mode);
+  return {
+    base: './',
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+    server: { port: 5173 },
+  };
+});
