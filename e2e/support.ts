@@ -1,0 +1,55 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A place as the geo service returns it, with members the app does not use. */
+export const CHENNAI = {
+  City: 'Chennai',
+  StateorProvince: 'Tamil Nadu',
+  Country: 'India',
+  TimeZone: 'Asia/Kolkata',
+  Latitude: 13.08784,
+  Longitude: 80.27847,
+  CountryCode: 'IN',
+  Population: 4646732,
+};
+
+/** Preferences keep values in localStorage under this prefix in the browser. */
+export const STORAGE_PREFIX = 'CapacitorStorage.';
+
+/** Stores values before the app's scripts run, as if an earlier run had written them. */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ entries, prefix }) => {
+      // Only on the first load of a test, so what the app writes later survives a reload.
+      if (sessionStorage.getItem('kl-seeded')) return;
+      sessionStorage.setItem('kl-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { entries: Object.entries(values), prefix: STORAGE_PREFIX },
+  );
+}
+
+export function seedPlace(page: Page, place: object = CHENNAI): Promise<void> {
+  return seedStorage(page, { deviceLocation: JSON.stringify(place) });
+}
+
+export async function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), STORAGE_PREFIX + key);
+}
+
+/** Collects console errors and uncaught exceptions; `expectNone()` fails the test if any came. */
+export function watchErrors(page: Page, allow: RegExp[] = []): { errors: string[]; expectNone(): void } {
+  const errors: string[] = [];
+  const keep = (text: string) => {
+    if (!allow.some((pattern) => pattern.test(text))) errors.push(text);
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') keep(message.text());
+  });
+  page.on('pageerror', (error) => keep(error.message));
+  return { errors, expectNone: () => expect(errors).toEqual([]) };
+}
+
+/** The title of the screen on top of the main stack. */
+export function currentTitle(page: Page) {
+  return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden) ion-title').last();
+}
