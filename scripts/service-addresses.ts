@@ -11,7 +11,7 @@ export function checkServiceAddresses(env: Record<string, string>, mode: string)
     } catch {
       throw new Error(`${key} must be an absolute URL, got "${value}"`);
     }
-    if (!url.pathname.endsWith('/')) throw new Error(`${key} must end with "/", got "${value}"`);
+    if (!value.endsWith('/')) throw new Error(`${key} must end with "/", got "${value}"`);
     const local = LOCAL_HOSTS.has(url.hostname);
     if (mode === 'production' && url.protocol !== 'https:' && !local) {
       throw new Error(`${key} must be an https address in a production build, got "${value}"`);

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { currentTitle, seedPlace, watchErrors } from './support';
+
+test.describe('start-up', () => {
+  test('first run online: the location screen is the root', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expect(currentTitle(page)).toHaveText(/Location/);
+    await expect(page.locator('ion-nav#main > .ion-page')).toHaveCount(1);
+    errors.expectNone();
+  });
+
+  test('a stored place: the home screen is the root', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedPlace(page);
+    await page.goto('/');
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    errors.expectNone();
+  });
+
+  test('offline: toast, alert, then the offline screen whose retry starts again', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expect(currentTitle(page)).toBeVisible();
+    // Loading itself needs the network, so the app is reloaded from the cache-less server while the
+    // browser reports itself offline.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+    });
+    await page.reload();
+    await expect(page.locator('ion-toast')).toHaveText(/No internet connectivity!/);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Please Check Internet Connection');
+    await expect(page.locator('ion-nav#main > .ion-page')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+    await expect(page.getByText('needs an internet connection')).toBeVisible();
+    await expect(page.locator('ion-nav#main > .ion-page')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+      window.dispatchEvent(new Event('online'));
+    });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(currentTitle(page)).toHaveText(/Location/);
+    errors.expectNone();
+  });
+});
