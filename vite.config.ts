@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy } from './scripts/content-security';
 import { checkServiceAddresses } from './scripts/service-addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -13,5 +14,15 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
     server: { port: 5173 },
+    plugins: [
+      {
+        name: 'content-security-policy',
+        // Only the built app carries the policy: the dev server injects scripts of its own.
+        apply: 'build',
+        transformIndexHtml: () => [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+        ],
+      },
+    ],
   };
 });
