@@ -58,6 +58,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    // Long search texts must reach the route, which refuses them with a clear message.
+    routerOptions: { maxParamLength: 2048 },
     // Client mistakes found before routing (a malformed URL and the like) are 400s in JSON too.
     frameworkErrors: (error, _request, reply) => {
       reply.code(400).send({ error: error.message || 'bad request' });
@@ -66,7 +68,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    if (status >= 400 && status < 500) return reply.code(status as 400).send({ error: error.message });
     request.log.error(error);
     return reply.code(500).send({ error: 'internal error' });
   });
@@ -116,8 +118,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       root: distDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', cacheControlFor(path));
+      // This plugin version hands over the Fastify reply, not the raw response.
+      setHeaders: (reply: unknown, path: string) => {
+        (reply as { header(k: string, v: string): void }).header('Cache-Control', cacheControlFor(path));
       },
     });
   } else {

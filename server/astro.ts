@@ -41,7 +41,8 @@ export interface SolarDay {
 
 function sunEvent(obs: Observer, direction: 1 | -1, fromMs: number, limitDays: number): number | null {
   const t = SearchRiseSet(Body.Sun, obs, direction, new Date(fromMs), limitDays);
-  return t ? t.date.getTime() : null;
+  // Whole seconds, so that one day's end and the next day's start compare equal.
+  return t ? Math.round(t.date.getTime() / 1000) * 1000 : null;
 }
 
 const dayCache = new Map<string, SolarDay>();

@@ -130,7 +130,11 @@ function sendBody(
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
     void done?.();
-    return reply.code(416).header('Content-Range', `bytes */${size}`).send({ error: 'range not satisfiable' });
+    return reply
+      .code(416)
+      .header('Content-Range', `bytes */${size}`)
+      .type('application/json; charset=utf-8')
+      .send({ error: 'range not satisfiable' });
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
