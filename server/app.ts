@@ -5,8 +5,8 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { horaReply, moonphaseReply } from './astro.ts';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { horaReply, moonphaseReply, type Place } from './astro.ts';
 import { registerMedia } from './media.ts';
 import { BadRequest, coordinate, localDateTime, monthParam, yearParam, zoneFromBase64 } from './params.ts';
 import { loadPlaces, type PlaceIndex } from './places.ts';
@@ -51,6 +51,18 @@ function segmentsAfter(request: FastifyRequest, prefix: string): string[] {
   }
 }
 
+const monthCache = new Map<string, ReturnType<typeof moonphaseReply>>();
+/** A month's lunar days take some 10 ms to compute and are asked for again and again. */
+function monthOfLunarDays(place: Place, year: number, month: number) {
+  const key = `${place.zone}|${place.latitude}|${place.longitude}|${year}|${month}`;
+  let reply = monthCache.get(key);
+  if (!reply) {
+    if (monthCache.size >= 512) monthCache.delete(monthCache.keys().next().value!);
+    monthCache.set(key, (reply = moonphaseReply(place, year, month)));
+  }
+  return reply;
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'));
   const mediaDir = resolve(opts.mediaDir ?? join(here, 'media'));
@@ -62,7 +74,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     routerOptions: { maxParamLength: 2048 },
     // Client mistakes found before routing (a malformed URL and the like) are 400s in JSON too.
     frameworkErrors: (error, _request, reply) => {
-      reply.code(400).send({ error: error.message || 'bad request' });
+      (reply as unknown as FastifyReply).code(400).send({ error: error.message || 'bad request' });
     },
   });
 
@@ -108,7 +120,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const [lat, lon, year, month] = seg.slice(-4);
     const zone = zoneFromBase64(seg.slice(0, -4).join('/'));
     const place = { zone, latitude: coordinate(lat, 'latitude'), longitude: coordinate(lon, 'longitude') };
-    return moonphaseReply(place, yearParam(year), monthParam(month));
+    return monthOfLunarDays(place, yearParam(year), monthParam(month));
   });
 
   registerMedia(app, { mediaDir, mediaRate: opts.mediaRate });
