@@ -1,1 +1,7 @@
-export interface Figure { name: string; value: number; unit: string; target: string; ok: boolean }
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  target: string;
+  ok: boolean;
+}

@@ -1,10 +1,124 @@
 import { makeAutoObservable } from 'mobx';
+import type { DeviceLocation } from '../../app/models';
+import type { KeyValueStore, Log, Nav, Ui } from '../../platform/ports';
+import { isUsablePlace } from '../../providers/global/endpoints';
+import type { GlobalProvider } from '../../providers/global/global.provider';
+
+export const FIRST_TITLE = 'Set Your Default Location';
+export const CHANGE_TITLE = 'Choose Location';
+/** Fewer characters than this send nothing: the list keeps what it showed. */
+export const MIN_QUERY_CHARS = 3;
+
+/** What an alert shows of a failure: its details as JSON text, never an empty "{}". */
+export function failureDetails(error: unknown): string {
+  if (error && typeof (error as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(error);
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
 
 /** Finding and choosing the place whose time zone and coordinates drive the reminders. */
 export class LocationPage {
-  readonly title = 'Choose Location';
+  title = CHANGE_TITLE;
+  autocomplete = { query: '' };
+  autocompleteItems: DeviceLocation[] = [];
+  /** A chosen place is on its way into storage and home; a second tap must not start it again. */
+  private choosing = false;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(
+    private readonly global: GlobalProvider,
+    private readonly store: KeyValueStore,
+    private readonly nav: Nav,
+    private readonly ui: Ui,
+    private readonly log: Log,
+    /** Called once a new place is stored and home shows: the reminders renew their schedule. */
+    private readonly placeChanged: () => void | Promise<void>,
+  ) {
+    makeAutoObservable<this, 'global' | 'store' | 'nav' | 'ui' | 'log' | 'placeChanged' | 'choosing'>(this, {
+      global: false,
+      store: false,
+      nav: false,
+      ui: false,
+      log: false,
+      placeChanged: false,
+      choosing: false,
+    });
+  }
+
+  /** Once, after creation: an empty search, and the stored place as the only line to tap again. */
+  setUp(): void {
+    this.clearSearch();
+    const stored = this.global.hasDeviceLocation() ? this.global.getDeviceLocation() : null;
+    this.title = this.global.hasDeviceLocation() ? CHANGE_TITLE : FIRST_TITLE;
+    if (isUsablePlace(stored)) this.autocompleteItems = [stored];
+  }
+
+  /** The search bar's text, as the user left it. */
+  setQuery(text: string): void {
+    this.autocomplete.query = text;
+  }
+
+  async updateSearch(): Promise<void> {
+    const query = this.autocomplete.query;
+    if (query === '') {
+      this.showPlaces([]);
+      return;
+    }
+    if ([...query].length < MIN_QUERY_CHARS) return;
+    try {
+      // Each reply replaces the list when it arrives.
+      this.showPlaces(await this.global.getPlacePredictions(query));
+    } catch (error) {
+      this.log.debug(error);
+      await this.ui.alert({ message: failureDetails(error) });
+    }
+  }
+
+  showPlaces(places: DeviceLocation[]): void {
+    this.autocompleteItems = places;
+  }
+
+  async chooseItem(item: DeviceLocation): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    const writes = await Promise.allSettled([
+      this.store.set('isAppFirstTimeOpen', 'true'),
+      this.global.setDeviceLocation(item),
+    ]);
+    for (const write of writes) if (write.status === 'rejected') this.log.debug(write.reason);
+    try {
+      await this.nav.setRoot('HomePage');
+    } catch (error) {
+      // Still here: the place is stored, and a tap may try again.
+      this.log.debug(error);
+      this.choosing = false;
+    }
+    await this.onPlaceChanged();
+  }
+
+  /** The new place's reminders: renewed silently by whoever keeps them. */
+  async onPlaceChanged(): Promise<void> {
+    try {
+      await this.placeChanged();
+    } catch (error) {
+      this.log.debug(error);
+    }
+  }
+
+  /** Closes this screen; on the first run nothing lies below it, so the search is cleared instead. */
+  async dismiss(): Promise<void> {
+    if (await this.nav.canGoBack()) {
+      await this.nav.pop();
+      return;
+    }
+    this.clearSearch();
+  }
+
+  clearSearch(): void {
+    this.autocomplete.query = '';
+    this.autocompleteItems = [];
   }
 }

@@ -1,23 +1,48 @@
 import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { placeLine } from '../../providers/global/endpoints';
 import { LocationPage } from './location.page';
 
 export class LocationPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };
   declare page: LocationPage;
 
+  private readonly onInput = (event: CustomEvent<{ value?: string | null }>) => {
+    this.page.setQuery(event.detail.value ?? '');
+    void this.page.updateSearch();
+  };
+
+  private readonly onCancel = () => void this.page.dismiss();
+
   protected override render() {
+    const page = this.page;
+    // Place names are bound as text, so a name that looks like markup shows as it is.
     return html`
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.page.title}</ion-title>
+          <ion-title>${page.title}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
-        <ion-list></ion-list>
+        <ion-searchbar
+          .value=${live(page.autocomplete.query)}
+          placeholder="Start typing and select ..."
+          debounce="1000"
+          show-cancel-button="focus"
+          @ionInput=${this.onInput}
+          @ionCancel=${this.onCancel}
+        ></ion-searchbar>
+        <ion-list>
+          ${page.autocompleteItems.map(
+            (item) => html`<ion-item button @click=${() => void page.chooseItem(item)}>
+              <ion-label>${placeLine(item)}</ion-label>
+            </ion-item>`,
+          )}
+        </ion-list>
       </ion-content>
     `;
   }
@@ -25,8 +50,13 @@ export class LocationPageElement extends MobxElement {
 
 defineOnce('location-page', LocationPageElement);
 
-export function createScreen(_app: AppModule): HTMLElement {
+export function createScreen(app: AppModule): HTMLElement {
+  const { store, nav, ui, log } = app.ports;
+  // The reminders renew their schedule for a new place here, once they can.
+  const rescheduleForNewPlace = (): void => {};
+  const page = new LocationPage(app.global, store, nav, ui, log, rescheduleForNewPlace);
+  page.setUp();
   const element = document.createElement('location-page') as LocationPageElement;
-  element.page = new LocationPage();
+  element.page = page;
   return element;
 }

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { DeviceLocation } from '../../app/models';
 import type { JsonHttp, KeyValueStore, Log, NetworkStatus, Ui } from '../../platform/ports';
-import { geoLookupUrl } from './endpoints';
+import { geoLookupUrl, readPlaces } from './endpoints';
 
 export const NO_CONNECTIVITY = 'No internet connectivity!';
+export const NO_CONNECTION = 'No internet connection';
 
 /** The network check, the stored place and the app's version, shared by every screen. */
 export class GlobalProvider {
@@ -57,10 +58,21 @@ export class GlobalProvider {
     return this.store.set('deviceLocation', JSON.stringify(location));
   }
 
-  /** The geo lookup; offline yields an empty list after telling the user. */
-  async getPlacePredictions(searchStr: string): Promise<unknown> {
-    if (this.hasNetwork()) return this.http.getJson(geoLookupUrl(this.locationurl, searchStr));
-    void this.ui.toast('No internet connection');
-    return [];
+  /**
+   * The geo lookup: the places of the reply in their order, skipping what cannot be shown or used;
+   * offline an empty list after telling the user. A failed request rejects with its HttpFailure.
+   */
+  async getPlacePredictions(searchStr: string): Promise<DeviceLocation[]> {
+    if (!this.hasNetwork()) {
+      void this.ui.toast(NO_CONNECTION);
+      return [];
+    }
+    const reply = await this.http.getJson(geoLookupUrl(this.locationurl, searchStr));
+    const places = readPlaces(reply);
+    if (!Array.isArray(reply)) this.log.debug('Geo reply is not a list of places, ignored:', reply);
+    else if (places.length < reply.length) {
+      this.log.debug(`Geo reply: ${reply.length - places.length} entries without city, zone or coordinates skipped`);
+    }
+    return places;
   }
 }

@@ -1,0 +1,109 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { CHENNAI, currentTitle, readStored, watchErrors } from './support';
+
+const GEO_PATH = '/node/geo/';
+
+/** The geo requests the app sends, in order, as path segments after the service's base. */
+function geoRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith(GEO_PATH)) seen.push(path.slice(GEO_PATH.length));
+  });
+  return seen;
+}
+
+const searchInput = (page: Page) => page.locator('location-page ion-searchbar input');
+const placeLines = (page: Page) => page.locator('location-page ion-item');
+
+test('first run: typing a town shows its line after the pause, choosing it stores it whole and goes home', async ({ page }) => {
+  const errors = watchErrors(page);
+  const requests = geoRequests(page);
+  const reply = page.waitForResponse((response) => response.url().endsWith(`${GEO_PATH}Chen`));
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+  await expect(searchInput(page)).toHaveAttribute('placeholder', 'Start typing and select ...');
+
+  await searchInput(page).pressSequentially('Chen', { delay: 50 });
+  // Nothing goes out while the text may still change.
+  await page.waitForTimeout(500);
+  expect(requests).toEqual([]);
+
+  const places = (await (await reply).json()) as Record<string, unknown>[];
+  const line = placeLines(page).filter({ hasText: 'Chennai, Tamil Nadu, India' });
+  await expect(line).toHaveCount(1);
+  expect(requests).toEqual(['Chen']);
+  await expect(placeLines(page)).toHaveCount(places.length);
+
+  await line.click();
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  const chosen = places.find((place) => place.City === 'Chennai');
+  expect(JSON.parse((await readStored(page, 'deviceLocation'))!)).toEqual(chosen);
+  expect(chosen).toMatchObject({ TimeZone: 'Asia/Kolkata', CountryCode: 'IN' });
+  expect(await readStored(page, 'isAppFirstTimeOpen')).toBe('true');
+  await expect(page.locator('location-page')).toHaveCount(0);
+  errors.expectNone();
+});
+
+test('a search text with a space or a slash reaches the service as one segment', async ({ page }) => {
+  const requests = geoRequests(page);
+  await page.goto('/');
+  await searchInput(page).fill('New York');
+  await expect(placeLines(page).filter({ hasText: 'New York City, New York, United States' })).toHaveCount(1);
+  await searchInput(page).fill('a/b?c');
+  await expect.poll(() => requests).toEqual(['New%20York', 'a%2Fb%3Fc']);
+});
+
+test('offline typing shows both toasts and an empty list', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+  const requests = geoRequests(page);
+  await context.setOffline(true);
+  await searchInput(page).fill('Chen');
+  await expect(page.locator('ion-toast', { hasText: 'No internet connectivity!' })).toHaveCount(1);
+  await expect(page.locator('ion-toast', { hasText: 'No internet connection' })).toHaveCount(1);
+  await expect(placeLines(page)).toHaveCount(0);
+  expect(requests).toEqual([]);
+});
+
+test('a service failure shows its details and keeps the lines', async ({ page }) => {
+  await page.goto('/');
+  await searchInput(page).fill('Chen');
+  await expect(placeLines(page).first()).toBeVisible();
+  const shown = await placeLines(page).count();
+  await page.route(`**${GEO_PATH}Chenn`, (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }),
+  );
+  await searchInput(page).fill('Chenn');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('"status":503');
+  await expect(alert).toContainText(`${GEO_PATH}Chenn`);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(placeLines(page)).toHaveCount(shown);
+});
+
+test('place names show as text, and broken entries are skipped', async ({ page }) => {
+  const errors = watchErrors(page);
+  const markup = '<img src=x onerror="window.__hit=1">';
+  // A reply the reference service never gives: one odd name, one entry without members, one null.
+  await page.route(`**${GEO_PATH}Odd`, (route) =>
+    route.fulfill({ json: [{ ...CHENNAI, City: markup }, { City: 'Nowhere' }, null] }),
+  );
+  await page.goto('/');
+  await searchInput(page).fill('Odd');
+  await expect(placeLines(page)).toHaveCount(1);
+  await expect(placeLines(page)).toHaveText(`${markup}, Tamil Nadu, India`);
+  await expect(page.locator('location-page ion-item img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  errors.expectNone();
+});
+
+test('cancelling on the first run clears the search and stays', async ({ page }) => {
+  await page.goto('/');
+  await searchInput(page).fill('Chen');
+  await expect(placeLines(page).first()).toBeVisible();
+  await page.locator('location-page ion-searchbar .searchbar-cancel-button').click();
+  await expect(searchInput(page)).toHaveValue('');
+  await expect(placeLines(page)).toHaveCount(0);
+  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+});

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceLocation } from '../../app/models';
+import { FakeHttp } from '../../platform/fake/http';
+import { RecordingLog } from '../../platform/fake/log';
+import { FakeNav } from '../../platform/fake/nav';
+import { FakeNetwork } from '../../platform/fake/network';
+import { MemoryStore } from '../../platform/fake/store';
+import { FakeUi } from '../../platform/fake/ui';
+import { HttpFailure, type StoredKey } from '../../platform/ports';
+import { GlobalProvider } from '../../providers/global/global.provider';
+import { CHANGE_TITLE, FIRST_TITLE, LocationPage } from './location.page';
+
+const GEO = 'http://localhost/node/geo/';
+
+const town = (City: string, extra: Record<string, unknown> = {}): DeviceLocation => ({
+  City,
+  StateorProvince: 'Tamil Nadu',
+  Country: 'India',
+  TimeZone: 'Asia/Kolkata',
+  Latitude: 13.08784,
+  Longitude: 80.27847,
+  ...extra,
+});
+const CHENNAI = town('Chennai', { CountryCode: 'IN', Population: 4646732 });
+const CHENGALPATTU = town('Chengalpattu');
+
+/** The screen with real providers over fakes; the geo service answers after a delay per text. */
+function screen(stored: Partial<Record<StoredKey, string>> = {}) {
+  const store = new MemoryStore(stored);
+  const network = new FakeNetwork(true);
+  const ui = new FakeUi();
+  const http = new FakeHttp();
+  const log = new RecordingLog();
+  const nav = new FakeNav();
+  const placeChanged = vi.fn(() => {
+    calls.push(`placeChanged with ${nav.top?.screen}`);
+  });
+  const calls: string[] = [];
+  const global = new GlobalProvider(store, network, ui, http, log, GEO);
+  const page = new LocationPage(global, store, nav, ui, log, placeChanged);
+  const answer = (text: string, reply: unknown, delayMs = 200) =>
+    http.answer(GEO + encodeURIComponent(text), () => new Promise((resolve) => setTimeout(() => resolve(reply), delayMs)));
+  const type = async (text: string) => {
+    page.setQuery(text);
+    const done = page.updateSearch();
+    await vi.runAllTimersAsync();
+    await done;
+  };
+  return { page, store, network, ui, http, log, nav, placeChanged, calls, answer, type };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('set-up', () => {
+  it('on the first run: the first title and an empty list', () => {
+    const { page } = screen();
+    page.setUp();
+    expect(page.title).toBe(FIRST_TITLE);
+    expect(page.autocomplete.query).toBe('');
+    expect(page.autocompleteItems).toEqual([]);
+  });
+
+  it('with a stored place: that place whole as the only line', () => {
+    const { page } = screen({ deviceLocation: JSON.stringify(CHENNAI) });
+    page.setUp();
+    expect(page.title).toBe(CHANGE_TITLE);
+    expect(page.autocompleteItems).toEqual([CHENNAI]);
+  });
+
+  it.each(['not json', '"Chennai"', JSON.stringify({ City: 'Chennai' })])('a stored %s shows no line', (text) => {
+    const { page } = screen({ deviceLocation: text });
+    page.setUp();
+    expect(page.title).toBe(CHANGE_TITLE);
+    expect(page.autocompleteItems).toEqual([]);
+  });
+});
+
+describe('updateSearch', () => {
+  it('sends three characters and more, keeps the list for one or two, empties it for none', async () => {
+    const s = screen({ deviceLocation: JSON.stringify(CHENNAI) });
+    s.answer('Che', [CHENNAI, CHENGALPATTU]);
+    s.page.setUp();
+
+    await s.type('C');
+    await s.type('Ch');
+    expect(s.http.requests).toEqual([]);
+    expect(s.page.autocompleteItems).toEqual([CHENNAI]);
+
+    await s.type('Che');
+    expect(s.http.requests).toEqual([GEO + 'Che']);
+    expect(s.page.autocompleteItems).toEqual([CHENNAI, CHENGALPATTU]);
+
+    // Deleting the third character leaves the three-character results.
+    await s.type('Ch');
+    expect(s.http.requests).toHaveLength(1);
+    expect(s.page.autocompleteItems).toEqual([CHENNAI, CHENGALPATTU]);
+
+    await s.type('');
+    expect(s.page.autocompleteItems).toEqual([]);
+    expect(s.http.requests).toHaveLength(1);
+  });
+
+  it('clearing empties the line of the stored place too', async () => {
+    const s = screen({ deviceLocation: JSON.stringify(CHENNAI) });
+    s.page.setUp();
+    await s.type('');
+    expect(s.page.autocompleteItems).toEqual([]);
+  });
+
+  it('counts characters, not code units', async () => {
+    const s = screen();
+    s.answer('東京', [town('Tokyo')]);
+    await s.type('東京');
+    expect(s.http.requests).toEqual([]);
+  });
+
+  it('each reply replaces the list when it arrives: the later arrival wins', async () => {
+    const s = screen();
+    s.answer('Chen', [CHENNAI, CHENGALPATTU], 1500);
+    s.answer('Chenn', [CHENNAI], 300);
+    s.page.setQuery('Chen');
+    const first = s.page.updateSearch();
+    s.page.setQuery('Chenn');
+    const second = s.page.updateSearch();
+
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.page.autocompleteItems).toEqual([CHENNAI]);
+    await vi.advanceTimersByTimeAsync(1200);
+    await Promise.all([first, second]);
+    expect(s.page.autocompleteItems).toEqual([CHENNAI, CHENGALPATTU]);
+  });
+
+  it('offline: both toasts, no request and an empty list', async () => {
+    const s = screen({ deviceLocation: JSON.stringify(CHENNAI) });
+    s.page.setUp();
+    s.network.online = false;
+    await s.type('Chen');
+    expect(s.ui.toasts).toEqual(['No internet connectivity!', 'No internet connection']);
+    expect(s.http.requests).toEqual([]);
+    expect(s.page.autocompleteItems).toEqual([]);
+  });
+
+  it('a service failure: an alert with its details as JSON, the list keeps its lines', async () => {
+    const s = screen();
+    s.answer('Che', [CHENNAI]);
+    await s.type('Che');
+    const failure = new HttpFailure(GEO + 'Chen', 503, 'Service Unavailable', '{"error":"busy"}');
+    s.http.answer(GEO + 'Chen', failure);
+    s.ui.autoDismissAlerts = true;
+    await s.type('Chen');
+    expect(s.ui.alerts).toEqual([{ message: JSON.stringify(failure) }]);
+    expect(JSON.parse(s.ui.alerts[0].message)).toEqual({
+      url: GEO + 'Chen',
+      status: 503,
+      statusText: 'Service Unavailable',
+      detail: '{"error":"busy"}',
+    });
+    expect(s.page.autocompleteItems).toEqual([CHENNAI]);
+  });
+
+  it('a failure that is no HttpFailure still shows its message', async () => {
+    const s = screen();
+    s.ui.autoDismissAlerts = true;
+    s.http.answer(GEO, () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await s.type('Chen');
+    expect(JSON.parse(s.ui.alerts[0].message)).toEqual({ name: 'TypeError', message: 'Failed to fetch' });
+  });
+
+  it.each([
+    ['an object', { error: 'busy' }, []],
+    ['places lacking members', [null, { City: 'Nowhere' }, CHENNAI, 'x', town('')], [CHENNAI]],
+  ])('a reply that is %s shows what can be shown and logs the rest', async (_case, reply, shown) => {
+    const s = screen({ deviceLocation: JSON.stringify(CHENGALPATTU) });
+    s.page.setUp();
+    s.answer('Chen', reply);
+    await s.type('Chen');
+    expect(s.page.autocompleteItems).toEqual(shown);
+    expect(s.ui.alerts).toEqual([]);
+    expect(s.log.entries).toHaveLength(1);
+  });
+});
+
+describe('chooseItem', () => {
+  it('stores the flag and the whole place, makes home the root, then renews the reminders', async () => {
+    const s = screen();
+    s.nav.stack = [{ screen: 'LocationPage' }];
+    await s.page.chooseItem(CHENNAI);
+    expect(s.store.get('isAppFirstTimeOpen')).toBe('true');
+    expect(JSON.parse(s.store.get('deviceLocation')!)).toEqual(CHENNAI);
+    expect(s.nav.stack).toEqual([{ screen: 'HomePage' }]);
+    expect(s.calls).toEqual(['placeChanged with HomePage']);
+  });
+
+  it('choosing the stored place again stores it again and returns home', async () => {
+    const s = screen({ deviceLocation: JSON.stringify(CHENGALPATTU) });
+    s.nav.stack = [{ screen: 'HomePage' }, { screen: 'LocationPage' }];
+    s.page.setUp();
+    const stored = s.page.autocompleteItems[0];
+    s.store.values.delete('deviceLocation');
+    await s.page.chooseItem(stored);
+    expect(JSON.parse(s.store.get('deviceLocation')!)).toEqual(CHENGALPATTU);
+    expect(s.nav.calls).toEqual(['setRoot HomePage']);
+    expect(s.placeChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap while the first is on its way changes nothing more', async () => {
+    const s = screen();
+    await Promise.all([s.page.chooseItem(CHENNAI), s.page.chooseItem(CHENGALPATTU)]);
+    expect(JSON.parse(s.store.get('deviceLocation')!)).toEqual(CHENNAI);
+    expect(s.nav.calls).toEqual(['setRoot HomePage']);
+    expect(s.placeChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing renewal is logged, not thrown', async () => {
+    const s = screen();
+    s.placeChanged.mockImplementation(() => {
+      throw new Error('no schedule');
+    });
+    await expect(s.page.chooseItem(CHENNAI)).resolves.toBeUndefined();
+    expect(s.log.entries).toEqual([[new Error('no schedule')]]);
+  });
+});
+
+describe('dismiss', () => {
+  it('pops the screen when it was pushed', async () => {
+    const s = screen({ deviceLocation: JSON.stringify(CHENNAI) });
+    s.nav.stack = [{ screen: 'HomePage' }, { screen: 'LocationPage' }];
+    await s.page.dismiss();
+    expect(s.nav.stack).toEqual([{ screen: 'HomePage' }]);
+  });
+
+  it('on the first run, with nothing below, clears the search and stays', async () => {
+    const s = screen();
+    s.nav.stack = [{ screen: 'LocationPage' }];
+    s.answer('Chen', [CHENNAI]);
+    await s.type('Chen');
+    await s.page.dismiss();
+    expect(s.page.autocomplete.query).toBe('');
+    expect(s.page.autocompleteItems).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+  });
+});
