@@ -23,8 +23,12 @@ interface Need {
   privacy?: Record<string, string>;
 }
 const NEEDS: Record<string, Need> = {
-  '@capacitor/core': {},
   '@capacitor/app': {},
+  // openUrl starts the view intent / UIApplication.open directly: no package-visibility queries, no
+  // LSApplicationQueriesSchemes (only canOpenUrl would need them).
+  '@capacitor/app-launcher': {},
+  // Brings its own <queries> entry for mailto; iOS's mail sheet needs no usage text.
+  'capacitor-email-composer': {},
   '@capacitor/browser': {},
   '@capacitor/device': {},
   '@capacitor/share': {},
@@ -41,20 +45,22 @@ const NEEDS: Record<string, Need> = {
 };
 /** Every app fetches its services and media. */
 const BASE_ANDROID = ['INTERNET'];
-/** Packages of the platforms themselves, not plugins. */
-const PLATFORM_PACKAGES = new Set(['@capacitor/android', '@capacitor/ios', '@capacitor/cli', '@capacitor/assets']);
+
+/** A Capacitor plugin says so in its package.json, which is how the CLI finds it too. */
+const isPlugin = (name: string) => {
+  const manifestPath = `node_modules/${name}/package.json`;
+  return existsSync(join(root, manifestPath)) && 'capacitor' in (JSON.parse(read(manifestPath)) as object);
+};
 
 const adapterSources = readdirSync(join(root, 'src/platform/native'))
   .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
   .map((file) => ({ file, text: read(`src/platform/native/${file}`) }));
-const importedPlugins = (text: string) => [...text.matchAll(/from\s+['"](@capacitor\/[a-z-]+)['"]/g)].map((m) => m[1]);
+const importedPlugins = (text: string) =>
+  [...text.matchAll(/from\s+['"]((?:@[\w-]+\/)?[\w-]+)['"]/g)].map((m) => m[1]).filter(isPlugin);
 
 const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> };
 const plugins = [
-  ...new Set([
-    ...Object.keys(pkg.dependencies).filter((name) => name.startsWith('@capacitor/') && !PLATFORM_PACKAGES.has(name)),
-    ...adapterSources.flatMap((source) => importedPlugins(source.text)),
-  ]),
+  ...new Set([...Object.keys(pkg.dependencies).filter(isPlugin), ...adapterSources.flatMap((source) => importedPlugins(source.text))]),
 ].sort();
 const needs = plugins.map((name) => NEEDS[name] ?? {});
 
@@ -151,9 +157,10 @@ describe('the native projects', () => {
     expect(declared).not.toContain(`${ANDROID}SCHEDULE_EXACT_ALARM`);
     expect(declared).not.toContain(`${ANDROID}USE_EXACT_ALARM`);
     // Without the permission, a notification left exact (the plugin's default) would send the user to
-    // the alarm settings at every schedule.
+    // the alarm settings at every schedule; one not allowed while idle waits out Doze.
     for (const source of adapterSources.filter((s) => importedPlugins(s.text).includes('@capacitor/local-notifications'))) {
       expect(source.text, source.file).toMatch(/isExactNotification:\s*false/);
+      expect(source.text, source.file).toMatch(/allowWhileIdle:\s*true/);
     }
   });
 
