@@ -1,0 +1,152 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { currentTitle, seedPlace, watchErrors } from './support';
+
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+
+const MENU = ['Share', 'Rate It', 'Mail Us', 'Other Apps', 'Change My Location', 'Notification', 'About'];
+
+function menuLines(page: Page) {
+  return page.locator('ion-menu ion-item');
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  // Open once its animation has finished: only then does back close it.
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+}
+
+/** The phone's back button, as Capacitor raises it; `times` presses a few milliseconds apart. */
+function pressBack(page: Page, times = 1): Promise<void> {
+  return page.evaluate(async (count) => {
+    for (let press = 0; press < count; press += 1) {
+      if (press) await new Promise((resolve) => setTimeout(resolve, 5));
+      document.dispatchEvent(new Event('backbutton'));
+    }
+  }, times);
+}
+
+test.describe('side menu', () => {
+  test('opens from the home screen with the deity, the app name and the seven lines', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('heading', { name: 'Kalvira Pooja' })).toBeVisible();
+    await expect(menu.locator('img[src="assets/imgs/kalvira.png"]')).toBeVisible();
+    await expect(menuLines(page).locator('ion-label')).toHaveText(MENU);
+    await expect(menuLines(page).locator('ion-icon')).toHaveCount(7);
+    errors.expectNone();
+  });
+
+  test('About shows the build\'s version and the website link opens a new tab', async ({ page, context }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'About' }).click();
+    await expect(currentTitle(page)).toHaveText('About');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.getByText(`Version - ${version}`, { exact: true })).toBeVisible();
+    await context.route('https://www.helvori.com/**', (route) => route.fulfill({ body: 'Helvori' }));
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'https://www.helvori.com/' }).click()]);
+    await expect(tab).toHaveURL('https://www.helvori.com/');
+    await expect(currentTitle(page)).toHaveText('About');
+  });
+
+  test('Share hands the message, subject and link to the browser\'s share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+    });
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
+      {
+        title: 'Kalvira Pooja and Mantra app',
+        text: 'Hi! Check out this Kalvira Pooja and Mantra app which will help you perform pooja to Kalvira, the incarnation of the divine weapon of Vishnu. Download this app at:',
+        url: 'https://play.google.com/store/apps/details?id=com.helvori.kalvira',
+      },
+    ]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a browser without a share sheet says so in an alert', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'Share' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Sharing is not available on this platform');
+  });
+});
+
+test.describe('back action', () => {
+  const BACK = '/?ionic:hardwareBackButton=true';
+  const HEADING =
+    'We have added a lot more astrological and spiritual features in our newly launched Helvori App. Now, start using Lumora in Helvori App.Try Now.';
+
+  test('at the bottom of the stack shows one exit pop-over; "Exit" waits five seconds', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.clock.install();
+    await page.goto(BACK);
+    await expect(currentTitle(page)).toBeVisible();
+    const root = await currentTitle(page).textContent();
+    // Quick presses, before the first pop-over is on screen, still make only one.
+    await pressBack(page, 3);
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByRole('heading', { name: HEADING })).toBeVisible();
+    await expect(popover).toHaveCount(1);
+    await expect(popover.locator('img[src="assets/imgs/iconlogo.png"]')).toBeVisible();
+
+    // From here on the page's clock moves only when told to.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const exit = popover.locator('ion-button', { hasText: 'Exit' });
+    await expect(exit).toHaveAttribute('disabled');
+    await page.clock.runFor(4000);
+    await expect(exit).toHaveAttribute('disabled');
+    await page.clock.runFor(1000);
+    await expect(exit).not.toHaveAttribute('disabled');
+    await expect(currentTitle(page)).toHaveText(root ?? '');
+
+    await exit.click();
+    await expect(page.getByRole('heading', { name: 'Kalvira Lumora has ended' })).toBeVisible();
+    errors.expectNone();
+  });
+
+  test('on a pushed screen pops it; with the menu open closes the menu first', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto(BACK);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await openMenu(page);
+    await pressBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'About' }).click();
+    await expect(currentTitle(page)).toHaveText('About');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await pressBack(page);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await expect(page.locator('about-page')).toHaveCount(0);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  });
+
+  test('a dismissed exit pop-over can be shown again, with its five seconds anew', async ({ page }) => {
+    await page.goto(BACK);
+    await expect(currentTitle(page)).toBeVisible();
+    await pressBack(page);
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('exit-app-page')).toBeVisible();
+    // Back closes an open pop-over before it acts on the stack.
+    await pressBack(page);
+    await expect(popover).toHaveCount(0);
+    await pressBack(page);
+    await expect(popover.locator('ion-button', { hasText: 'Exit' })).toHaveAttribute('disabled');
+    await expect(popover).toHaveCount(1);
+  });
+});
