@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { currentTitle, seedPlace, watchErrors } from './support';
 
@@ -74,6 +75,27 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('opens by a swipe from the edge on the first-run location screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('location-page')).toBeVisible();
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    for (const x of [40, 100, 180, 260]) await page.mouse.move(x, 300, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+    await expect(menuLines(page)).toHaveCount(7);
+  });
+
+  test('the menu and About pass an accessibility check', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    expect((await new AxeBuilder({ page }).include('ion-menu').analyze()).violations).toEqual([]);
+    await menuLines(page).filter({ hasText: 'About' }).click();
+    await expect(currentTitle(page)).toHaveText('About');
+    expect((await new AxeBuilder({ page }).include('about-page').analyze()).violations).toEqual([]);
+  });
+
   test('a browser without a share sheet says so in an alert', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await seedPlace(page);
@@ -93,7 +115,8 @@ test.describe('back action', () => {
     const errors = watchErrors(page);
     await page.clock.install();
     await page.goto(BACK);
-    await expect(currentTitle(page)).toBeVisible();
+    // The first run's root: the location screen.
+    await expect(page.locator('location-page')).toBeVisible();
     const root = await currentTitle(page).textContent();
     // Quick presses, before the first pop-over is on screen, still make only one.
     await pressBack(page, 3);
@@ -142,6 +165,7 @@ test.describe('back action', () => {
     await pressBack(page);
     const popover = page.locator('ion-popover');
     await expect(popover.locator('exit-app-page')).toBeVisible();
+    expect((await new AxeBuilder({ page }).include('ion-popover').analyze()).violations).toEqual([]);
     // Back closes an open pop-over before it acts on the stack.
     await pressBack(page);
     await expect(popover).toHaveCount(0);

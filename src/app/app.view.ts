@@ -31,10 +31,10 @@ export class AppShellElement extends MobxElement {
     const shell = this.shell;
     return html`
       <ion-content class="kl-menu">
-        <header class="kl-menu-header">
+        <div class="kl-menu-header">
           <img src="assets/imgs/kalvira.png" alt="Kalvira" />
           <h2>Kalvira Pooja</h2>
-        </header>
+        </div>
         <ion-list lines="full" aria-label="Menu">
           ${(shell?.pages ?? []).map(
             (line) => html`
