@@ -17,6 +17,16 @@ async function openMenu(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
 }
 
+/**
+ * Loads the app with Ionic's hardware back button on, and waits until ion-app listens for it: ion-app
+ * starts listening in an idle callback after it has loaded, so a later idle callback runs after it.
+ */
+async function openWithBackButton(page: Page): Promise<void> {
+  await page.goto('/?ionic:hardwareBackButton=true');
+  await expect(currentTitle(page)).toBeVisible();
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+}
+
 /** The phone's back button, as Capacitor raises it; `times` presses a few milliseconds apart. */
 function pressBack(page: Page, times = 1): Promise<void> {
   return page.evaluate(async (count) => {
@@ -93,7 +103,50 @@ test.describe('side menu', () => {
     expect((await new AxeBuilder({ page }).include('ion-menu').analyze()).violations).toEqual([]);
     await menuLines(page).filter({ hasText: 'About' }).click();
     await expect(currentTitle(page)).toHaveText('About');
+    // Checked once the transition is over, when the covered screen has left the accessibility tree.
+    await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
     expect((await new AxeBuilder({ page }).include('about-page').analyze()).violations).toEqual([]);
+  });
+
+  test('Mail Us hands a mailto: address to the browser and the app stays as it was', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { asked: string[] }).asked = asked;
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+        const url = (event as Event & { destination: { url: string } }).destination.url;
+        if (url.startsWith('mailto:')) asked.push(url);
+      });
+    });
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'Mail Us' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { asked: string[] }).asked))
+      .toEqual([
+        expect.stringMatching(
+          new RegExp(
+            '^mailto:support@helvori\\.com\\?subject=Question%20about%20Kalvira%20Pooja%20and%20Mantra' +
+              `&body=%0A%0A%0AApp%20Version%3A%20${version.replace(/\./g, '\\.')}%0ADevice%20Platform%3A%20web` +
+              '%0ADevice%20OS%20Version%3A%20[^%]*%0A$',
+          ),
+        ),
+      ]);
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(page.url()).toMatch(/^http:\/\/localhost:\d+\/$/);
+    errors.expectNone();
+  });
+
+  test('Rate It opens this app\'s store page in a new tab', async ({ page, context }) => {
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    const [tab] = await Promise.all([context.waitForEvent('page'), menuLines(page).filter({ hasText: 'Rate It' }).click()]);
+    await expect(tab).toHaveURL('https://play.google.com/store/apps/details?id=com.helvori.kalvira');
   });
 
   test('a browser without a share sheet says so in an alert', async ({ page }) => {
@@ -107,14 +160,13 @@ test.describe('side menu', () => {
 });
 
 test.describe('back action', () => {
-  const BACK = '/?ionic:hardwareBackButton=true';
   const HEADING =
     'We have added a lot more astrological and spiritual features in our newly launched Helvori App. Now, start using Lumora in Helvori App.Try Now.';
 
   test('at the bottom of the stack shows one exit pop-over; "Exit" waits five seconds', async ({ page }) => {
     const errors = watchErrors(page);
     await page.clock.install();
-    await page.goto(BACK);
+    await openWithBackButton(page);
     // The first run's root: the location screen.
     await expect(page.locator('location-page')).toBeVisible();
     const root = await currentTitle(page).textContent();
@@ -142,7 +194,7 @@ test.describe('back action', () => {
 
   test('on a pushed screen pops it; with the menu open closes the menu first', async ({ page }) => {
     await seedPlace(page);
-    await page.goto(BACK);
+    await openWithBackButton(page);
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
     await openMenu(page);
     await pressBack(page);
@@ -159,9 +211,8 @@ test.describe('back action', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 
-  test('a dismissed exit pop-over can be shown again, with its five seconds anew', async ({ page }) => {
-    await page.goto(BACK);
-    await expect(currentTitle(page)).toBeVisible();
+  test('a dismissed exit pop-over can be shown again; "Download" opens the companion app', async ({ page, context }) => {
+    await openWithBackButton(page);
     await pressBack(page);
     const popover = page.locator('ion-popover');
     await expect(popover.locator('exit-app-page')).toBeVisible();
@@ -172,5 +223,12 @@ test.describe('back action', () => {
     await pressBack(page);
     await expect(popover.locator('ion-button', { hasText: 'Exit' })).toHaveAttribute('disabled');
     await expect(popover).toHaveCount(1);
+
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      popover.locator('ion-button', { hasText: 'Download' }).click(),
+    ]);
+    await expect(tab).toHaveURL('https://play.google.com/store/apps/details?id=com.helvori.app');
   });
 });
