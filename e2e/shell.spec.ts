@@ -205,6 +205,20 @@ test.describe('back action', () => {
     await menuLines(page).filter({ hasText: 'About' }).click();
     await expect(currentTitle(page)).toHaveText('About');
     await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+
+    // A busy indicator blocks the screen under it: back leaves that screen alone until it is hidden.
+    await page.evaluate(async () => {
+      const loading = document.createElement('ion-loading');
+      loading.message = 'Please wait';
+      document.querySelector('ion-app')!.append(loading);
+      await loading.present();
+    });
+    await pressBack(page);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await expect(currentTitle(page)).toHaveText('About');
+    await page.evaluate(() => document.querySelector('ion-loading')!.dismiss());
+    await expect(page.locator('ion-loading')).toBeHidden();
+
     await pressBack(page);
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
     await expect(page.locator('about-page')).toHaveCount(0);
