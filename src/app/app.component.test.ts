@@ -5,13 +5,39 @@ import { FakeHttp } from '../platform/fake/http';
 import { RecordingLog } from '../platform/fake/log';
 import { FakeNav } from '../platform/fake/nav';
 import { FakeNetwork } from '../platform/fake/network';
+import { FakeMail, FakeMenu, FakeShare, FakeStorePages, FakeUrlOpener } from '../platform/fake/outward';
 import { MemoryStore } from '../platform/fake/store';
 import { FakeUi } from '../platform/fake/ui';
 import type { StoredKey } from '../platform/ports';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
-import { MyApp, OFFLINE_ALERT } from './app.component';
+import { MyApp, OFFLINE_ALERT, type ShellDeps } from './app.component';
 import { buildConstants } from './constants';
+
+/** Every collaborator of the shell as a fake; what a test names replaces the default. */
+function shellDeps(parts: Partial<ShellDeps> & { store?: MemoryStore; http?: FakeHttp } = {}): ShellDeps {
+  const store = parts.store ?? new MemoryStore();
+  const http = parts.http ?? new FakeHttp();
+  const ui = parts.ui ?? new FakeUi();
+  const log = parts.log ?? new RecordingLog();
+  const constants = parts.constants ?? buildConstants('http://localhost:8100');
+  return {
+    global: parts.global ?? new GlobalProvider(store, new FakeNetwork(), ui, http, log, constants.locationurl),
+    notifications: parts.notifications ?? new NotificationProvider(store, http, log),
+    nav: parts.nav ?? new FakeNav(),
+    menu: new FakeMenu(),
+    ui,
+    device: parts.device ?? new FakeDevice(),
+    systemUi: parts.systemUi ?? new FakeSystemUi(),
+    backButton: new FakeBackButton(),
+    log,
+    constants,
+    share: new FakeShare(),
+    mail: new FakeMail(),
+    storePages: new FakeStorePages(),
+    urls: new FakeUrlOpener(),
+  };
+}
 
 function startApp(options: { online?: boolean; stored?: Partial<Record<StoredKey, string>>; canExit?: boolean } = {}) {
   const store = new MemoryStore(options.stored);
@@ -26,7 +52,7 @@ function startApp(options: { online?: boolean; stored?: Partial<Record<StoredKey
   const constants = buildConstants('http://localhost:8100');
   const global = new GlobalProvider(store, network, ui, http, log, constants.locationurl);
   const notifications = new NotificationProvider(store, http, log);
-  const app = new MyApp({ global, notifications, nav, ui, device, systemUi, backButton: new FakeBackButton(), log, constants });
+  const app = new MyApp(shellDeps({ global, notifications, nav, ui, device, systemUi, log, constants, store, http }));
   const freshness = vi.spyOn(app, 'dateComparision');
   app.start();
   return { app, store, ui, nav, log, device, systemUi, global, freshness, network };
@@ -62,11 +88,7 @@ describe('MyApp start-up', () => {
     const log = new RecordingLog();
     const http = new FakeHttp();
     const constants = buildConstants('http://x');
-    const app = new MyApp({
-      global: new GlobalProvider(store, new FakeNetwork(), ui, http, log, constants.locationurl),
-      notifications: new NotificationProvider(store, http, log), nav, ui, device: new FakeDevice(),
-      systemUi: new FakeSystemUi(), backButton: new FakeBackButton(), log, constants,
-    });
+    const app = new MyApp(shellDeps({ store, http, nav, ui, log, constants }));
     const stackAtCheck: string[][] = [];
     vi.spyOn(app, 'dateComparision').mockImplementation(async () => {
       stackAtCheck.push([...nav.calls]);
@@ -118,10 +140,7 @@ describe('MyApp start-up', () => {
     const http = new FakeHttp();
     const constants = buildConstants('http://x');
     const global = new GlobalProvider(store, new FakeNetwork(), ui, http, log, constants.locationurl);
-    new MyApp({
-      global, notifications: new NotificationProvider(store, http, log), nav: new FakeNav(), ui, device,
-      systemUi: new FakeSystemUi(), backButton: new FakeBackButton(), log, constants,
-    }).start();
+    new MyApp(shellDeps({ global, store, http, ui, device, log, constants })).start();
     await vi.runAllTimersAsync();
     expect(global.appVersion).toBe('');
     expect(log.entries).toContainEqual([failure]);

@@ -5,12 +5,16 @@ import type {
   JsonHttp,
   KeyValueStore,
   Log,
+  Mail,
   Menu,
   Nav,
   NetworkStatus,
   PlatformName,
+  Share,
+  StorePages,
   SystemUi,
   Ui,
+  UrlOpener,
 } from '../platform/ports';
 import { IonicBackButton } from '../platform/ionic/ionic-back-button';
 import { IonicMenu } from '../platform/ionic/ionic-menu';
@@ -18,10 +22,12 @@ import { IonicNav } from '../platform/ionic/ionic-nav';
 import { IonicUi } from '../platform/ionic/ionic-ui';
 import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
 import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
+import { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener } from '../platform/native/native-outward';
 import { PreferencesStore } from '../platform/native/preferences-store';
 import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
 import { ConsoleLog } from '../platform/web/console-log';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
+import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from '../platform/web/web-outward';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { MyApp } from './app.component';
@@ -90,8 +96,13 @@ export class AppModule {
 
   get shell(): MyApp {
     return this.once('shell', () => {
-      const { nav, ui, device, systemUi, backButton, log } = this.ports;
+      const { nav, ui, device, systemUi, backButton, log, menu } = this.ports;
       return new MyApp({
+        menu,
+        share: this.share,
+        mail: this.mail,
+        storePages: this.storePages,
+        urls: this.urls,
         global: this.global,
         notifications: this.notifications,
         nav,
@@ -106,6 +117,24 @@ export class AppModule {
   }
 
   // Platform adapters made on first use.
+
+  get share(): Share {
+    return this.once('share', () => (this.isNative ? new CapacitorShare() : new WebShare()));
+  }
+
+  get mail(): Mail {
+    return this.once('mail', () => (this.isNative ? new ComposerMail() : new MailtoMail()));
+  }
+
+  get storePages(): StorePages {
+    return this.once('storePages', () =>
+      this.platform === 'web' ? new WebStorePages() : new NativeStorePages(this.platform),
+    );
+  }
+
+  get urls(): UrlOpener {
+    return this.once('urls', () => (this.isNative ? new NativeUrlOpener() : new WindowUrlOpener()));
+  }
 }
 
 /** Chooses the adapters for the platform the app runs on and builds the module around them. */
