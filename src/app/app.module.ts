@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type {
   BackButton,
   DeviceInfo,
+  Downloader,
   JsonHttp,
   KeyValueStore,
   Log,
@@ -18,10 +19,13 @@ import { IonicNav } from '../platform/ionic/ionic-nav';
 import { IonicUi } from '../platform/ionic/ionic-ui';
 import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
 import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
+import { CapacitorFileStore } from '../platform/native/capacitor-file-store';
 import { PreferencesStore } from '../platform/native/preferences-store';
 import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
 import { ConsoleLog } from '../platform/web/console-log';
+import { FetchDownloader } from '../platform/web/fetch-downloader';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
+import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { MyApp } from './app.component';
@@ -106,6 +110,14 @@ export class AppModule {
   }
 
   // Platform adapters made on first use.
+
+  get fileStore(): OpfsFileStore | CapacitorFileStore {
+    return this.once('fileStore', () => (this.isNative ? new CapacitorFileStore() : new OpfsFileStore()));
+  }
+
+  get downloader(): Downloader {
+    return this.once('downloader', () => new FetchDownloader(this.fileStore));
+  }
 }
 
 /** Chooses the adapters for the platform the app runs on and builds the module around them. */
