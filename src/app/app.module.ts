@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type {
+  AudioPlayer,
   BackButton,
   DeviceInfo,
   Downloader,
@@ -25,8 +26,10 @@ import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
 import { ConsoleLog } from '../platform/web/console-log';
 import { FetchDownloader } from '../platform/web/fetch-downloader';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
+import { HtmlAudioPlayer } from '../platform/web/html-audio-player';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { GlobalProvider } from '../providers/global/global.provider';
+import { MediaProvider } from '../providers/media/media.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { MyApp } from './app.component';
 import { buildConstants, type BuildConstants } from './constants';
@@ -117,6 +120,15 @@ export class AppModule {
 
   get downloader(): Downloader {
     return this.once('downloader', () => new FetchDownloader(this.fileStore));
+  }
+
+  /** Phones play the converted file URL on the same element the browser uses. */
+  get audio(): AudioPlayer {
+    return this.once('audio', () => new HtmlAudioPlayer(() => document.body.appendChild(document.createElement('audio'))));
+  }
+
+  get media(): MediaProvider {
+    return this.once('media', () => new MediaProvider(this.downloader, this.ports.log));
   }
 }
 
