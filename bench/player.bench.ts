@@ -1,6 +1,5 @@
 // The player screen's figures over a minute in headless Chromium: flower elements, the flower tick's
 // handler time and the longest task around it, and the JS heap after a minute against ten seconds.
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -13,17 +12,6 @@ import type { Figure } from './figure.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUN_MS = 60_000;
 const EARLY_MS = 10_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 interface Seen {
   ticks: number[];
@@ -86,9 +74,9 @@ async function measure(page: Page, cdp: CDPSession) {
 
 export async function run(): Promise<Figure[]> {
   await build({ root, logLevel: 'silent' });
-  const port = await freePort();
   const server = await buildServer();
-  await server.listen({ port, host: '127.0.0.1' });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as { port: number };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
