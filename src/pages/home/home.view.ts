@@ -7,7 +7,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import './home.css';
 
 // Resolved against the page, like the backdrop, not against the built stylesheet.
-const CLOUDS = styleMap({ '--home-clouds': 'url("assets/imgs/cloud_img.png")' });
+const CLOUDS = styleMap({ backgroundImage: 'url("assets/imgs/cloud_img.png")' });
 
 export class HomePageElement extends MobxElement {
   static override properties = { page: { attribute: false } };
