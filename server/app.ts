@@ -32,10 +32,12 @@ export function isAppOrigin(origin: string): boolean {
   );
 }
 
-let places: PlaceIndex | undefined;
+let places: Promise<PlaceIndex> | undefined;
 /** The city list is loaded once per process and shared by every server built in it. */
-export function placeIndex(): PlaceIndex {
-  return (places ??= loadPlaces());
+export function placeIndex(): Promise<PlaceIndex> {
+  places ??= loadPlaces();
+  places.catch(() => (places = undefined));
+  return places;
 }
 
 /**
@@ -66,7 +68,7 @@ function monthOfLunarDays(place: Place, year: number, month: number) {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'));
   const mediaDir = resolve(opts.mediaDir ?? join(here, 'media'));
-  const index = placeIndex();
+  const index = await placeIndex();
 
   const app = Fastify({
     logger: opts.logger ?? false,

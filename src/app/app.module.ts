@@ -13,6 +13,7 @@ import type {
   PlatformName,
   SystemUi,
   Ui,
+  VideoPlayer,
 } from '../platform/ports';
 import { IonicBackButton } from '../platform/ionic/ionic-back-button';
 import { IonicMenu } from '../platform/ionic/ionic-menu';
@@ -21,6 +22,7 @@ import { IonicUi } from '../platform/ionic/ionic-ui';
 import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
 import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
 import { CapacitorFileStore } from '../platform/native/capacitor-file-store';
+import { nativeVideoPlayer } from '../platform/native/native-video';
 import { PreferencesStore } from '../platform/native/preferences-store';
 import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
 import { ConsoleLog } from '../platform/web/console-log';
@@ -28,6 +30,7 @@ import { FetchDownloader } from '../platform/web/fetch-downloader';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
 import { HtmlAudioPlayer } from '../platform/web/html-audio-player';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
+import { VideoLayer } from '../platform/web/video-layer';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { MediaProvider } from '../providers/media/media.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
@@ -116,6 +119,10 @@ export class AppModule {
 
   get fileStore(): OpfsFileStore | CapacitorFileStore {
     return this.once('fileStore', () => (this.isNative ? new CapacitorFileStore() : new OpfsFileStore()));
+  }
+
+  get videoPlayer(): VideoPlayer {
+    return this.once('videoPlayer', () => (this.isNative ? nativeVideoPlayer() : new VideoLayer()));
   }
 
   get downloader(): Downloader {
