@@ -16,6 +16,7 @@ export class MantrasPageElement extends MobxElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/mantra-bgn.jpg')}>
