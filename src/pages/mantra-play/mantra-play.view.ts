@@ -30,8 +30,10 @@ export class MantraPlayPageElement extends MobxElement {
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/palyer-bg.jpg')}>
         <div class=${FLOWER_LAYER_CLASS} slot="fixed">
           <div class="kl-altar">
-            <img class="kl-wheel" src="assets/imgs/chakra.png" alt="" />
-            <img class="kl-deity" src=${page.path} alt="Kalvira" />
+            <div class="kl-halo">
+              <img class="kl-wheel" src="assets/imgs/chakra.png" alt="" />
+              <img class="kl-deity" src=${page.path} alt="Kalvira" />
+            </div>
             <img class="kl-kit" src="assets/imgs/pooja-kit.png" alt="" />
           </div>
           <div class="kl-star" style="background-image: url('assets/imgs/pooja-star.png')"></div>
