@@ -9,12 +9,14 @@ import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { setUpIonic } from './platform/ionic/ionic-setup';
 import { createAppModule } from './app/app.module';
+import { documentFlowerLayers, startFlowerTick } from './app/flower-tick';
 import type { AppShellElement } from './app/app.view';
 import './app/app.view';
 
 /** The page host: sets up the screen framework, composes the app and starts the shell. */
 async function main(): Promise<void> {
   setUpIonic({ native: Capacitor.isNativePlatform() });
+  startFlowerTick(documentFlowerLayers(document));
   const shellElement = document.createElement('kl-app') as AppShellElement;
   const app = await createAppModule({ nav: () => shellElement.nav });
   shellElement.shell = app.shell;

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type {
+  AudioPlayer,
   BackButton,
   DeviceInfo,
+  Downloader,
   JsonHttp,
   KeyValueStore,
   Log,
@@ -15,6 +17,7 @@ import type {
   SystemUi,
   Ui,
   UrlOpener,
+  VideoPlayer,
 } from '../platform/ports';
 import { IonicBackButton } from '../platform/ionic/ionic-back-button';
 import { IonicMenu } from '../platform/ionic/ionic-menu';
@@ -23,12 +26,19 @@ import { IonicUi } from '../platform/ionic/ionic-ui';
 import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
 import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
 import { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener } from '../platform/native/native-outward';
+import { CapacitorFileStore } from '../platform/native/capacitor-file-store';
+import { nativeVideoPlayer } from '../platform/native/native-video';
 import { PreferencesStore } from '../platform/native/preferences-store';
 import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
 import { ConsoleLog } from '../platform/web/console-log';
+import { FetchDownloader } from '../platform/web/fetch-downloader';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
 import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from '../platform/web/web-outward';
+import { HtmlAudioPlayer } from '../platform/web/html-audio-player';
+import { OpfsFileStore } from '../platform/web/opfs-file-store';
+import { VideoLayer } from '../platform/web/video-layer';
 import { GlobalProvider } from '../providers/global/global.provider';
+import { MediaProvider } from '../providers/media/media.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { MyApp } from './app.component';
 import { buildConstants, type BuildConstants } from './constants';
@@ -134,6 +144,27 @@ export class AppModule {
 
   get urls(): UrlOpener {
     return this.once('urls', () => (this.isNative ? new NativeUrlOpener() : new WindowUrlOpener()));
+  }
+
+  get fileStore(): OpfsFileStore | CapacitorFileStore {
+    return this.once('fileStore', () => (this.isNative ? new CapacitorFileStore() : new OpfsFileStore()));
+  }
+
+  get videoPlayer(): VideoPlayer {
+    return this.once('videoPlayer', () => (this.isNative ? nativeVideoPlayer() : new VideoLayer()));
+  }
+
+  get downloader(): Downloader {
+    return this.once('downloader', () => new FetchDownloader(this.fileStore));
+  }
+
+  /** Phones play the converted file URL on the same element the browser uses. */
+  get audio(): AudioPlayer {
+    return this.once('audio', () => new HtmlAudioPlayer(() => document.body.appendChild(document.createElement('audio'))));
+  }
+
+  get media(): MediaProvider {
+    return this.once('media', () => new MediaProvider(this.downloader, this.ports.log));
   }
 }
 

@@ -190,6 +190,18 @@ export interface DownloadProgress {
   lengthComputable: boolean;
 }
 
+/** A download that did not complete: an error status, a body shorter or longer than announced, or no body. */
+export class DownloadFailure extends Error {
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+    readonly status = 0,
+  ) {
+    super(`${reason} for ${url}`);
+    this.name = 'DownloadFailure';
+  }
+}
+
 /** One download object: downloads one file at a time; never leaves a partial file behind. */
 export interface Download {
   /** Resolves with the kept file's playable URL; rejects on failure or abort, the file removed. */

@@ -1,10 +1,139 @@
 import { makeAutoObservable } from 'mobx';
+import { resolveMediaUrl, type BuildConstants } from '../../app/constants';
+import type { Download, Downloader, DownloadProgress, FileStore, JsonHttp, Log, Nav, VideoOptions, VideoPlayer } from '../../platform/ports';
+import type { GlobalProvider } from '../../providers/global/global.provider';
+import { loadDeityEntry } from '../../providers/global/catalogue';
+
+export interface HomeDeps {
+  global: GlobalProvider;
+  nav: Nav;
+  files: FileStore;
+  downloader: Downloader;
+  video: VideoPlayer;
+  http: JsonHttp;
+  log: Log;
+  constants: BuildConstants;
+}
+
+/** The caption under the progress bar; an unset percentage shows as nothing before the percent sign. */
+export function progressText(progress: number | undefined): string {
+  return `${progress ?? ''}%..Please Wait...Kalvira Lumora Video is Downloading`;
+}
 
 /** The root screen of every run after the first: leads to the mantras and performs the pooja. */
 export class HomePage {
   readonly title = 'Kalvira Lumora';
+  /** Shows the pooja caption row. */
+  play = true;
+  /** Shows the progress row. */
+  progressbar = false;
+  /** Last download percentage; never reset, so a new download shows the old one until its first report. */
+  progress: number | undefined = undefined;
+  /** A pooja start (check, download or playback start) is under way; further taps are ignored. */
+  downInd = false;
+  url = '';
+  directory = '';
+  readonly fileTransfer: Download;
+  /** Resolves once `url` and `directory` are taken from the catalogue (or its read failed). */
+  readonly ready: Promise<void>;
+  private detachProgress: (() => void) | null = null;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly deps: HomeDeps) {
+    this.fileTransfer = deps.downloader.create();
+    makeAutoObservable<this, 'deps' | 'detachProgress'>(this, { deps: false, fileTransfer: false, ready: false, detachProgress: false });
+    this.ready = this.loadCatalogue();
+  }
+
+  private async loadCatalogue(): Promise<void> {
+    const entry = await loadDeityEntry(this.deps.http, this.deps.log);
+    if (!entry) return;
+    if (typeof entry.downloadPath === 'string') this.url = resolveMediaUrl(this.deps.constants, entry.downloadPath);
+    if (typeof entry.directory === 'string') this.directory = entry.directory;
+  }
+
+  playAudio(): Promise<void> {
+    return this.deps.nav.push('MantrasPage');
+  }
+
+  /** Starts the pooja: plays the kept video, or downloads it first. */
+  async download(): Promise<void> {
+    if (this.downInd) return;
+    if (!this.deps.global.hasNetwork()) return;
+    this.downInd = true;
+    const options: VideoOptions = {
+      orientation: 'portrait',
+      success: () => this.showIdle(),
+      error: (error) => {
+        this.deps.log.debug(error);
+        this.downInd = false;
+        void this.removeVideo();
+        this.showIdle();
+      },
+    };
+    await this.ready;
+    const { url, directory, files } = { url: this.url, directory: this.directory, files: this.deps.files };
+    if (!url || !directory) {
+      this.deps.log.debug('god.json names no pooja video');
+      this.downInd = false;
+      return;
+    }
+    if (await files.exists(directory).catch(() => false)) {
+      this.showIdle();
+      try {
+        this.deps.video.play(await files.resolveUrl(directory), options);
+      } catch (error) {
+        options.error(error);
+      }
+      this.downInd = false;
+      return;
+    }
+    try {
+      const local = await this.downloadFile(url, directory);
+      this.play = false;
+      this.progressbar = true;
+      this.deps.video.play(local, options);
+      this.downInd = false;
+    } catch (error) {
+      this.deps.log.debug(error);
+      this.downInd = false;
+      await this.removeVideo();
+      this.showIdle();
+    }
+  }
+
+  /** Downloads into the data directory under `fileName`; resolves with the kept file's playable URL. */
+  downloadFile(url: string, fileName: string): Promise<string> {
+    this.play = false;
+    this.progressbar = true;
+    this.onProgress();
+    return this.fileTransfer.download(url, fileName);
+  }
+
+  /** Attaches the one progress listener to `fileTransfer` (replacing an earlier one). */
+  onProgress(): void {
+    this.detachProgress?.();
+    this.detachProgress = this.fileTransfer.onProgress((report) => this.takeProgress(report));
+  }
+
+  private takeProgress({ loaded, total, lengthComputable }: DownloadProgress): void {
+    if (lengthComputable && total !== undefined && total > 0) this.progress = Math.floor((loaded / total) * 100);
+  }
+
+  /** Another screen covers this one, or it was removed: a running download stops, its file removed. */
+  leave(): void {
+    this.fileTransfer.abort();
+  }
+
+  private showIdle(): void {
+    this.play = true;
+    this.progressbar = false;
+  }
+
+  private async removeVideo(): Promise<void> {
+    try {
+      await this.deps.files.remove(this.directory);
+    } catch (error) {
+      this.deps.log.debug(error);
+    }
   }
 }

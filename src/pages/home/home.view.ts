@@ -1,30 +1,87 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
-import { HomePage } from './home.page';
+import { HomePage, progressText } from './home.page';
+import { styleMap } from 'lit/directives/style-map.js';
+import './home.css';
+
+// Resolved against the page, like the backdrop, not against the built stylesheet.
+const CLOUDS = styleMap({ backgroundImage: 'url("assets/imgs/cloud_img.png")' });
 
 export class HomePageElement extends MobxElement {
   static override properties = { page: { attribute: false } };
   declare page: HomePage;
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillLeave', this.leave);
+  }
+
+  override disconnectedCallback(): void {
+    this.removeEventListener('ionViewWillLeave', this.leave);
+    this.page.leave();
+    super.disconnectedCallback();
+  }
+
+  private readonly leave = () => this.page.leave();
+
+  private image(src: string, label: string, tap: () => unknown, extra = '') {
+    return html`<button type="button" class="home-image ${extra}" aria-label=${label} @click=${tap}>
+      <img src=${src} alt="" draggable="false" />
+    </button>`;
+  }
+
   protected override render() {
+    const page = this.page;
+    const playAudio = () => page.playAudio();
+    const download = () => page.download();
     return html`
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-          <ion-title>${this.page.title}</ion-title>
+          <ion-title>${page.title}</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/first-screen-bg1.png')}></ion-content>
+      <ion-content class="kl-backdrop home-content" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
+        <div class="home-clouds" aria-hidden="true" style=${CLOUDS}></div>
+        <div class="home-stack">
+          ${this.image('assets/imgs/mantra-ico.png', 'Mantras', playAudio, 'home-icon')}
+          ${this.image('assets/imgs/mantra-txt.png', 'Kalvira Mantras', playAudio, 'home-caption')}
+          ${this.image('assets/imgs/pooja-ico.png', 'Pooja', download, 'home-icon')}
+          ${page.play ? this.image('assets/imgs/pooja-txt.png', 'Kalvira Pooja', download, 'home-caption') : nothing}
+          ${page.progressbar
+            ? html`<div class="home-progress">
+                <ion-progress-bar
+                  value=${(page.progress ?? 0) / 100}
+                  aria-label="Video download"
+                  aria-valuemin="0"
+                  aria-valuemax="100"
+                  aria-valuenow=${page.progress ?? 0}
+                ></ion-progress-bar>
+                <p role="status">${progressText(page.progress)}</p>
+              </div>`
+            : nothing}
+        </div>
+      </ion-content>
     `;
   }
 }
 
 defineOnce('home-page', HomePageElement);
 
-export function createScreen(_app: AppModule): HTMLElement {
+export function createScreen(app: AppModule): HTMLElement {
   const element = document.createElement('home-page') as HomePageElement;
-  element.page = new HomePage();
+  const { nav, http, log } = app.ports;
+  element.page = new HomePage({
+    global: app.global,
+    nav,
+    files: app.fileStore,
+    downloader: app.downloader,
+    video: app.videoPlayer,
+    http,
+    log,
+    constants: app.constants,
+  });
   return element;
 }

@@ -1,29 +1,85 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { AppModule } from '../../app/app.module';
+import { backdrop } from '../../app/backdrop';
+import { FLOWER_LAYER_CLASS } from '../../app/flower-tick';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { MantraPlayPage } from './mantra-play.page';
+import './mantra-play.css';
 
 export class MantraPlayPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };
   declare page: MantraPlayPage;
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Removed from the document: popped off the stack for good.
+    this.page.close();
+  }
+
   protected override render() {
+    const page = this.page;
+    // Read so that the counter is drawn again on the page's 1000 ms tick.
+    void page.redraws;
     return html`
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.page.title}</ion-title>
+          <ion-title>${page.mantraName}</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content></ion-content>
+      <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/palyer-bg.jpg')}>
+        <div class=${FLOWER_LAYER_CLASS} slot="fixed">
+          <div class="kl-altar">
+            <div class="kl-halo">
+              <img class="kl-wheel" src="assets/imgs/chakra.png" alt="" />
+              <img class="kl-deity" src=${page.path} alt="Kalvira" />
+            </div>
+            <img class="kl-kit" src="assets/imgs/pooja-kit.png" alt="" />
+          </div>
+          <div class="kl-star" style="background-image: url('assets/imgs/pooja-star.png')"></div>
+        </div>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar class="kl-player-footer">
+          ${page.audioCtrlObject.mode === 'finite'
+            ? html`<div class="kl-counter" aria-live="polite" aria-label="Plays to come">${page.counter}</div>`
+            : nothing}
+          <div class="kl-controls">
+            <button
+              class=${page.repeatSelected}
+              aria-label="Repeat endlessly"
+              aria-pressed=${page.repeatSelected === 'selected'}
+              @click=${() => page.repeatAudioInfinite()}
+            >
+              <ion-icon name="repeat" aria-hidden="true"></ion-icon>
+            </button>
+            <button
+              class="kl-centre"
+              aria-label=${page.audioctrl === 'play' ? 'Play' : 'Pause'}
+              @click=${() => page.playOrPauseBtn()}
+            >
+              <img src=${`assets/imgs/${page.audioctrl}-btn-pooja.png`} alt="" />
+            </button>
+            <button
+              class=${page.countSelected}
+              aria-label="Chant a number of times"
+              aria-pressed=${page.countSelected === 'selected'}
+              @click=${() => page.repeatAudioCount()}
+            >
+              <ion-icon name="refresh" aria-hidden="true"></ion-icon>
+            </button>
+          </div>
+        </ion-toolbar>
+      </ion-footer>
     `;
   }
 }
 
 defineOnce('mantra-play-page', MantraPlayPageElement);
 
-export function createScreen(_app: AppModule): HTMLElement {
+export function createScreen(app: AppModule, params: { name?: unknown }): HTMLElement {
   const element = document.createElement('mantra-play-page') as MantraPlayPageElement;
-  element.page = new MantraPlayPage();
+  const { http, log, ui } = app.ports;
+  element.page = new MantraPlayPage(params, { http, log, ui, files: app.fileStore, audio: app.audio });
   return element;
 }

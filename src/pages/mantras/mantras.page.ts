@@ -1,9 +1,80 @@
 import { makeAutoObservable } from 'mobx';
+import type { Mantra } from '../../app/models';
+import type { FileStore, JsonHttp, Log, Nav, Ui } from '../../platform/ports';
+import { loadDeityEntry } from '../../providers/global/catalogue';
+import type { GlobalProvider } from '../../providers/global/global.provider';
+import type { MediaProvider } from '../../providers/media/media.provider';
 
+export const DOWNLOAD_FAILED = (mantra: string) => `${mantra} could not be downloaded. Please try again.`;
+
+export interface MantrasDeps {
+  global: GlobalProvider;
+  http: JsonHttp;
+  log: Log;
+  ui: Ui;
+  nav: Nav;
+  files: FileStore;
+  media: MediaProvider;
+  audioBaseUrl: string;
+}
+
+/** The deity's mantras; a tap makes sure the mantra's audio is kept, then opens the player. */
 export class MantrasPage {
-  readonly title = '';
+  mantras: Mantra[] = [];
+  audioPath = '';
+  audioUrl = '';
+  /** A tap is being handled; a second one waits for nothing and does nothing (one download at a time). */
+  private preparing = false;
+  /** Resolves once the list has been read. */
+  readonly loaded: Promise<void>;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly deps: MantrasDeps) {
+    makeAutoObservable<this, 'deps' | 'preparing'>(this, { deps: false, preparing: false, loaded: false });
+    this.loaded = this.loadMantras();
+  }
+
+  private async loadMantras(): Promise<void> {
+    const entry = await loadDeityEntry(this.deps.http, this.deps.log);
+    this.mantras = Array.isArray(entry?.mantras) ? entry.mantras : [];
+  }
+
+  async mantraCount(mantra: string, _path: string): Promise<void> {
+    if (this.preparing) return;
+    const { global, http, log, ui, nav, files, media, audioBaseUrl } = this.deps;
+    // Checked even when the audio is kept: the app is an online app.
+    if (!global.hasNetwork()) return;
+    this.preparing = true;
+    try {
+      const entry = await loadDeityEntry(http, log);
+      const chosen = entry?.mantras?.find((m) => m.name === mantra);
+      if (!chosen) {
+        log.debug(`No mantra named ${mantra} in god.json`);
+        return;
+      }
+      this.audioPath = chosen.fileName;
+      this.audioUrl = `${audioBaseUrl}${encodeURIComponent(chosen.fileName)}.mp3`;
+      const fileName = `${chosen.fileName}.mp3`;
+      const kept = await files.exists(fileName).catch(() => false);
+      if (kept) {
+        await nav.push('MantraPlayPage', { name: mantra });
+        return;
+      }
+      await ui.showBusy({ title: '', message: 'Loading...' });
+      try {
+        await media.downloadAudioFile(this.audioUrl, fileName);
+      } catch (error) {
+        log.debug(error);
+        await ui.hideBusy();
+        void ui.toast(DOWNLOAD_FAILED(mantra));
+        return;
+      }
+      try {
+        await nav.push('MantraPlayPage', { name: mantra });
+      } finally {
+        await ui.hideBusy();
+      }
+    } finally {
+      this.preparing = false;
+    }
   }
 }

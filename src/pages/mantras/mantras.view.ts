@@ -1,29 +1,61 @@
 import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import type { AppModule } from '../../app/app.module';
+import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { MantrasPage } from './mantras.page';
+import './mantras.css';
 
 export class MantrasPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };
   declare page: MantrasPage;
 
   protected override render() {
+    const page = this.page;
     return html`
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.page.title}</ion-title>
+          <ion-title></ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content></ion-content>
+      <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/mantra-bgn.jpg')}>
+        <div class="kl-mantras">
+          <img class="kl-mantras-deity" src="assets/imgs/kalvira.png" alt="Kalvira" />
+          <h1>Kalvira Mantras</h1>
+          <ion-list lines="none">
+            ${repeat(
+              page.mantras,
+              (mantra) => mantra.name,
+              (mantra) => html`
+                <ion-item button detail="false" @click=${() => page.mantraCount(mantra.name, mantra.path)}>
+                  <ion-thumbnail slot="start"><img src=${mantra.path} alt="" /></ion-thumbnail>
+                  <ion-label>${mantra.name}</ion-label>
+                  <img slot="end" class="kl-play-btn" src="assets/imgs/play-btn.png" alt="" />
+                </ion-item>
+              `,
+            )}
+          </ion-list>
+        </div>
+      </ion-content>
     `;
   }
 }
 
 defineOnce('mantras-page', MantrasPageElement);
 
-export function createScreen(_app: AppModule): HTMLElement {
+export function createScreen(app: AppModule): HTMLElement {
   const element = document.createElement('mantras-page') as MantrasPageElement;
-  element.page = new MantrasPage();
+  const { http, log, ui, nav } = app.ports;
+  element.page = new MantrasPage({
+    global: app.global,
+    http,
+    log,
+    ui,
+    nav,
+    files: app.fileStore,
+    media: app.media,
+    audioBaseUrl: app.constants.audioBaseUrl,
+  });
   return element;
 }

@@ -57,8 +57,14 @@ export class IonicUi implements Ui {
     let alert: HTMLIonAlertElement | undefined;
     const handle: PromptHandle = {
       updateInput(name, change) {
+        if (!alert) return;
+        const index = alert.inputs.findIndex((input) => input.name === name);
+        if (index < 0) return;
         // A new inputs array is what makes the open alert redraw its fields.
-        if (alert) alert.inputs = alert.inputs.map((input) => (input.name === name ? { ...input, ...change } : input));
+        alert.inputs = alert.inputs.map((input, i) => (i === index ? { ...input, ...change } : input));
+        // A redraw leaves what was typed when the value given is the same as before: set the field too.
+        const field = alert.querySelectorAll<HTMLInputElement>('input.alert-input')[index];
+        if (field && change.value !== undefined) field.value = change.value;
       },
     };
     alert = await alertController.create({

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
+import { currentTitle, watchErrors } from './support';
+
+const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
+
+function countDownloads(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === MP3) seen.count += 1;
+  });
+  return seen;
+}
+
+async function leavePlayer(page: Page): Promise<void> {
+  await page.locator('mantra-play-page ion-back-button').click();
+  await expect(page.locator('mantras-page h1')).toBeVisible();
+  await expect(page.locator('mantra-play-page')).toHaveCount(0);
+}
+
+test('the first tap downloads and plays, leaving stops the sound, the second tap plays the kept file', async ({ page }) => {
+  const errors = watchErrors(page);
+  const downloads = countDownloads(page);
+  await openMantraList(page);
+  await expect(page.locator('mantras-page ion-item')).toHaveText([/Kalvira Gayathri/, /Kalvira Mantra/]);
+
+  await openPlayer(page);
+  await expectSounding(page);
+  expect(downloads.count).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(() => page.locator('.bg_heart .kl-flower').count()).toBeGreaterThan(1);
+
+  const audio = await page.locator('audio').elementHandle();
+  await leavePlayer(page);
+  expect(await audio!.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+  await expect(page.locator('audio')).toHaveCount(0);
+
+  await openPlayer(page);
+  await expectSounding(page);
+  expect(downloads.count).toBe(1);
+  errors.expectNone();
+});
+
+test('a count of 2 plays the clip twice, then offers play again; bad counts are refused', async ({ page }) => {
+  await openMantraList(page);
+  await openPlayer(page);
+  await expectSounding(page);
+  // The real clip, sixteen times as fast, so two plays take a few seconds.
+  await page.locator('audio').evaluate((a: HTMLAudioElement) => {
+    a.playbackRate = 16;
+    (window as unknown as { ends: number }).ends = 0;
+    a.addEventListener('ended', () => ((window as unknown as { ends: number }).ends += 1));
+  });
+
+  await page.getByRole('button', { name: 'Chant a number of times' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Mantra Count');
+  const input = prompt.locator('input');
+  await expect(input).toHaveAttribute('placeholder', 'Enter the Number of Count');
+  expect(await page.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+
+  for (const [typed, placeholder] of [['0', 'Please enter valid value'], ['1009', 'Maximum Count is 1008']]) {
+    await input.fill(typed);
+    await prompt.getByRole('button', { name: 'Chant' }).click();
+    await expect(input).toHaveAttribute('placeholder', placeholder);
+    await expect(input).toHaveValue('');
+  }
+  await input.fill('2');
+  await prompt.getByRole('button', { name: 'Chant' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.locator('.kl-counter')).toHaveText('1 / 2');
+
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => (window as unknown as { ends: number }).ends)).toBe(2);
+  await expect(page.locator('.kl-counter')).toHaveText('0 / 2');
+  await expect(page.getByRole('button', { name: 'Chant a number of times' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+});
+
+test('offline, a tap only says so', async ({ page, context }) => {
+  await openMantraList(page);
+  await context.setOffline(true);
+  await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+  await expect(page.locator('ion-toast')).toHaveText('No internet connectivity!');
+  await expect(page.locator('mantra-play-page')).toHaveCount(0);
+});
+
+test('a download cut off halfway shows a message, keeps nothing and the next tap downloads again', async ({ page }) => {
+  const downloads = countDownloads(page);
+  await openMantraList(page);
+  // The media host drops the connection after 100000 of the file's bytes.
+  await page.route(`**${MP3}`, (route) => route.continue({ url: `${route.request().url()}?cutAfter=100000` }));
+  await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+  await expect(page.locator('ion-toast')).toHaveText('Kalvira Gayathri could not be downloaded. Please try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('mantra-play-page')).toHaveCount(0);
+
+  await page.unroute(`**${MP3}`);
+  await openPlayer(page);
+  await expectSounding(page);
+  expect(downloads.count).toBe(2);
+  await expect(currentTitle(page)).toHaveText(GAYATHRI);
+});

@@ -1,0 +1,170 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentTitle, seedPlace, watchErrors } from './support';
+
+const VIDEO_PATH = '/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';
+const VIDEO_FILE = 'kalvira_pooja_720_740.mp4';
+const PROGRESS = /^(\d*)%\.\.Please Wait\.\.\.Kalvira Lumora Video is Downloading$/;
+
+/** Points god.json's video at another address on the real media host (a slower rate, a cut, a missing file). */
+async function videoAt(page: Page, downloadPath: string): Promise<void> {
+  await page.route('**/assets/data/god.json', async (route) => {
+    const response = await route.fetch();
+    const god = await response.json();
+    god.data[0].downloadPath = downloadPath;
+    await route.fulfill({ response, json: god });
+  });
+}
+
+/** The names in the data directory (the Origin Private File System). */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of root.keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+function videoRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/mobileapps/kalvira-pooja/')) seen.push(request.url());
+  });
+  return seen;
+}
+
+async function openHome(page: Page) {
+  await seedPlace(page);
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  const home = page.locator('home-page');
+  return {
+    home,
+    pooja: home.getByRole('button', { name: 'Pooja', exact: true }),
+    caption: home.getByRole('button', { name: 'Kalvira Pooja' }),
+    mantras: home.getByRole('button', { name: 'Kalvira Mantras' }),
+    progress: home.getByRole('status'),
+  };
+}
+
+/** Reads the progress text every animation frame into a list of distinct values. */
+async function recordProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { klProgress: string[] }).klProgress = seen;
+    const tick = () => {
+      const text = document.querySelector('home-page [role="status"]')?.textContent ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+      requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+const idleDisplay = async (home: Awaited<ReturnType<typeof openHome>>) => {
+  await expect(home.caption).toBeVisible();
+  await expect(home.progress).toHaveCount(0);
+};
+
+test('the home screen shows its title, menu button, images and the drifting clouds', async ({ page }) => {
+  const errors = watchErrors(page);
+  const home = await openHome(page);
+  await expect(page.locator('home-page ion-menu-button')).toBeVisible();
+  for (const name of ['Mantras', 'Kalvira Mantras', 'Pooja', 'Kalvira Pooja']) {
+    await expect(home.home.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const clouds = await page.locator('home-page .home-clouds').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { image: style.backgroundImage, repeat: style.backgroundRepeat, events: style.pointerEvents, animation: style.animationDuration };
+  });
+  expect(clouds).toMatchObject({ repeat: 'repeat-x', events: 'none', animation: '180s' });
+  expect(clouds.image).toContain('assets/imgs/cloud_img.png');
+  await home.mantras.click();
+  await expect(currentTitle(page)).not.toHaveText('Kalvira Lumora');
+  errors.expectNone();
+});
+
+test('the first tap downloads with climbing progress and plays; the next tap plays the kept copy', async ({ page }) => {
+  const errors = watchErrors(page);
+  await videoAt(page, `${VIDEO_PATH}?rate=400000`);
+  const requests = videoRequests(page);
+  const home = await openHome(page);
+  await recordProgress(page);
+  await home.pooja.click();
+  await expect(home.caption).toHaveCount(0);
+  const layer = page.locator('.kl-video-layer');
+  await expect(layer).toBeVisible({ timeout: 20_000 });
+  const seen = await page.evaluate(() => (window as unknown as { klProgress: string[] }).klProgress);
+  const percents = seen.map((text) => Number(PROGRESS.exec(text)?.[1]));
+  expect(percents.at(-1)).toBe(100);
+  expect(percents.length).toBeGreaterThan(3);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  // While the new copy plays, the progress row stays at 100 and the caption stays hidden.
+  await expect(home.progress).toHaveText('100%..Please Wait...Kalvira Lumora Video is Downloading');
+  await expect.poll(() => layer.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(await keptFiles(page)).toEqual([VIDEO_FILE]);
+  await layer.getByRole('button', { name: 'Close the video' }).click();
+  await expect(layer).toHaveCount(0);
+  await idleDisplay(home);
+
+  const before = requests.length;
+  await home.caption.click();
+  await expect(layer).toBeVisible();
+  await expect.poll(() => layer.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await idleDisplay(home);
+  expect(requests.length).toBe(before);
+  await page.keyboard.press('Escape');
+  await expect(layer).toHaveCount(0);
+  errors.expectNone();
+});
+
+test('pushing the mantra list mid-download leaves no file, and the next tap downloads again', async ({ page }) => {
+  await videoAt(page, `${VIDEO_PATH}?rate=100000`);
+  const requests = videoRequests(page);
+  const home = await openHome(page);
+  await home.pooja.click();
+  await expect(home.progress).toHaveText(/^[1-9]\d?%/);
+  // The partial download never shows under the real name.
+  expect(await keptFiles(page)).not.toContain(VIDEO_FILE);
+  await home.mantras.click();
+  await expect(currentTitle(page)).not.toHaveText('Kalvira Lumora');
+  await expect.poll(() => keptFiles(page)).toEqual([]);
+  await page.locator('mantras-page ion-back-button').click();
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  await idleDisplay(home);
+  await home.pooja.click();
+  await expect(home.progress).toBeVisible();
+  await expect.poll(() => requests.length).toBe(2);
+});
+
+for (const [fault, path, setup] of [
+  ['a missing video (404)', '/mobileapps/kalvira-pooja/no-such-video.mp4', null],
+  ['a server error (500)', VIDEO_PATH, (page: Page) => page.route(`**${VIDEO_PATH}`, (route) => route.fulfill({ status: 500, body: 'broken' }))],
+  ['a connection cut mid-stream', `${VIDEO_PATH}?rate=400000&cutAfter=600000`, null],
+] as const) {
+  test(`${fault} ends in the idle display with no file`, async ({ page }) => {
+    await videoAt(page, path);
+    await setup?.(page);
+    const requests = videoRequests(page);
+    const home = await openHome(page);
+    await home.pooja.click();
+    await expect.poll(() => requests.length).toBe(1);
+    await idleDisplay(home);
+    await expect(page.locator('.kl-video-layer')).toHaveCount(0);
+    expect(await keptFiles(page)).toEqual([]);
+  });
+}
+
+test('a kept file that is not a playable video is removed after the player reports the error', async ({ page }) => {
+  const home = await openHome(page);
+  await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(new TextEncoder().encode('not a video'));
+    await writable.close();
+  }, VIDEO_FILE);
+  await home.pooja.click();
+  await expect.poll(() => keptFiles(page)).toEqual([]);
+  await expect(page.locator('.kl-video-layer')).toHaveCount(0);
+  await idleDisplay(home);
+});

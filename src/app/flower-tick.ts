@@ -1,0 +1,77 @@
+/**
+ * The app-wide flower tick: every 500 ms two flowers start falling in every flower layer that exists
+ * (the player screens' "bg_heart"), and flowers that have fallen and returned to rest go away.
+ */
+
+export const FLOWER_TICK_MS = 500;
+/** At rest a flower's top edge is at -50 % of its layer; this far up, it has surely landed. */
+const GONE_AT = -100;
+
+export interface Flower {
+  /** The current top edge, in px relative to the layer. */
+  readonly top: number;
+  remove(): void;
+}
+
+export interface FlowerLayer {
+  flowers(): Flower[];
+  /** A flower whose left edge is at `leftPercent` of the layer's width, falling for `seconds`. */
+  addFlower(leftPercent: number, seconds: number): void;
+}
+
+export type LayerQuery = () => Iterable<FlowerLayer>;
+
+/** A uniform whole number from `low` to `high`, both included. */
+export function uniformWhole(random: () => number, low: number, high: number): number {
+  return low + Math.floor(random() * (high - low + 1));
+}
+
+export function flowerTick(layers: LayerQuery, random: () => number): void {
+  const rNum = uniformWhole(random, 1, 40);
+  const rLeft = uniformWhole(random, 1, 100);
+  const rTime = uniformWhole(random, 5, 9);
+  const found = [...layers()];
+  if (found.length === 0) return;
+  // All positions are read in one pass before anything changes, so the layout is computed at most once.
+  // Reading before the new flowers go in changes nothing: a flower that just started falling is never
+  // at rest.
+  const landed = found.flatMap((layer) => layer.flowers()).filter((flower) => flower.top <= GONE_AT);
+  for (const flower of landed) flower.remove();
+  for (const layer of found) {
+    layer.addFlower(rLeft, rTime);
+    layer.addFlower(rLeft + rNum, rTime + 5);
+  }
+}
+
+/** Starts the tick for the rest of the run; the returned function stops it (tests only). */
+export function startFlowerTick(layers: LayerQuery, random: () => number = Math.random): () => void {
+  const timer = setInterval(() => flowerTick(layers, random), FLOWER_TICK_MS);
+  return () => clearInterval(timer);
+}
+
+export const FLOWER_LAYER_CLASS = 'bg_heart';
+export const FLOWER_CLASS = 'kl-flower';
+const FLOWER_IMAGE = 'assets/imgs/pooja-flower.png';
+
+/** The flower layers in the document, found through a live collection (no query per tick). */
+export function documentFlowerLayers(doc: Document): LayerQuery {
+  const elements = doc.getElementsByClassName(FLOWER_LAYER_CLASS);
+  const flowerTemplate = doc.createElement('img');
+  flowerTemplate.className = FLOWER_CLASS;
+  flowerTemplate.alt = '';
+  flowerTemplate.src = FLOWER_IMAGE;
+  const asLayer = (element: Element): FlowerLayer => ({
+    flowers: () =>
+      Array.from(element.getElementsByClassName(FLOWER_CLASS), (flower) => ({
+        top: (flower as HTMLElement).offsetTop,
+        remove: () => flower.remove(),
+      })),
+    addFlower: (leftPercent, seconds) => {
+      const flower = flowerTemplate.cloneNode() as HTMLImageElement;
+      flower.style.left = `${leftPercent}%`;
+      flower.style.animationDuration = `${seconds}s`;
+      element.append(flower);
+    },
+  });
+  return () => Array.from(elements, asLayer);
+}

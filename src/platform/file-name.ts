@@ -1,0 +1,15 @@
+/**
+ * Kept media live directly in the data directory under their catalogue names. A name that could
+ * reach another directory (a separator or a parent step) is refused before any file is touched.
+ */
+export function plainFileName(name: string): string {
+  if (typeof name !== 'string' || name === '' || name === '.' || /[/\\]/.test(name) || name.includes('..') || name.includes('\0')) {
+    throw new TypeError(`Not a plain file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+/** Where a download is written until it is complete, so the real name never shows a partial file. */
+export function partialFileName(name: string): string {
+  return `${plainFileName(name)}.partial`;
+}

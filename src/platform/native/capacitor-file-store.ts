@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { partialFileName, plainFileName } from '../file-name';
+import type { FileStore } from '../ports';
+import type { DownloadTarget, PartialFile } from '../web/fetch-downloader';
+
+/** Bytes gathered before one trip over the bridge: few calls, bounded memory. */
+const APPEND_BYTES = 1 << 20;
+
+/** Base64 of bytes, in slices so no call gets an argument list the engine refuses. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+const ignore = () => undefined;
+
+/**
+ * The data directory on phones: @capacitor/filesystem's Directory.Data. Files are played through the
+ * web view's own URL for app files (Capacitor.convertFileSrc of the native URI).
+ */
+export class CapacitorFileStore implements FileStore, DownloadTarget {
+  async exists(fileName: string): Promise<boolean> {
+    plainFileName(fileName);
+    try {
+      const { type } = await Filesystem.stat({ path: fileName, directory: Directory.Data });
+      return type === 'file';
+    } catch {
+      // The plugin reports a missing file only as a rejection with a message.
+      return false;
+    }
+  }
+
+  async remove(fileName: string): Promise<void> {
+    plainFileName(fileName);
+    if (await this.exists(fileName)) await Filesystem.deleteFile({ path: fileName, directory: Directory.Data });
+  }
+
+  async resolveUrl(fileName: string): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: plainFileName(fileName), directory: Directory.Data });
+    return Capacitor.convertFileSrc(uri);
+  }
+
+  /** Written under a partial name in chunks of base64 appended over the bridge, renamed when complete. */
+  async begin(fileName: string): Promise<PartialFile> {
+    const partial = partialFileName(fileName);
+    const directory = Directory.Data;
+    await Filesystem.writeFile({ path: partial, directory, data: '' });
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (!pendingBytes) return;
+      const joined = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const chunk of pending) {
+        joined.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      pending = [];
+      pendingBytes = 0;
+      await Filesystem.appendFile({ path: partial, directory, data: bytesToBase64(joined) });
+    };
+    return {
+      write: async (chunk) => {
+        pending.push(chunk);
+        pendingBytes += chunk.byteLength;
+        if (pendingBytes >= APPEND_BYTES) await flush();
+      },
+      commit: async () => {
+        await flush();
+        await this.remove(fileName);
+        await Filesystem.rename({ from: partial, to: fileName, directory });
+        return this.resolveUrl(fileName);
+      },
+      discard: async () => {
+        pending = [];
+        await Filesystem.deleteFile({ path: partial, directory }).catch(ignore);
+      },
+    };
+  }
+}
+

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { DownloadFailure, type DownloadProgress } from '../ports';
+import { FetchDownloader, type DownloadTarget, type FetchFn } from './fetch-downloader';
+
+/** A target that keeps committed files and shows what is left after each run. */
+class MemoryTarget implements DownloadTarget {
+  readonly kept = new Map<string, number>();
+  readonly partial = new Map<string, number>();
+
+  async begin(fileName: string) {
+    this.partial.set(fileName, 0);
+    return {
+      write: async (chunk: Uint8Array) => void this.partial.set(fileName, this.partial.get(fileName)! + chunk.byteLength),
+      commit: async () => {
+        this.kept.set(fileName, this.partial.get(fileName)!);
+        this.partial.delete(fileName);
+        return `kept:${fileName}`;
+      },
+      discard: async () => void this.partial.delete(fileName),
+    };
+  }
+}
+
+/** A body of `chunks` chunks of 10 bytes; `cutAfter` chunks the stream errors as a dropped connection would. */
+function body(chunks: number, cutAfter?: number): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (sent === cutAfter) return controller.error(new TypeError('network error'));
+      if (sent === chunks) return controller.close();
+      sent += 1;
+      controller.enqueue(new Uint8Array(10));
+    },
+  });
+}
+
+function serve(make: () => Response): FetchFn {
+  return async (_url, init) => {
+    init.signal?.throwIfAborted();
+    return make();
+  };
+}
+
+function setup(fetchFn: FetchFn) {
+  const target = new MemoryTarget();
+  const download = new FetchDownloader(target, fetchFn).create();
+  const reports: DownloadProgress[] = [];
+  download.onProgress((p) => reports.push(p));
+  return { target, download, reports };
+}
+
+describe('FetchDownloader', () => {
+  it('streams the body into the file with progress from Content-Length, then keeps it', async () => {
+    const { target, download, reports } = setup(serve(() => new Response(body(3), { headers: { 'Content-Length': '30' } })));
+    await expect(download.download('http://host/v.mp4', 'v.mp4')).resolves.toBe('kept:v.mp4');
+    expect(reports).toEqual([10, 20, 30].map((loaded) => ({ loaded, total: 30, lengthComputable: true })));
+    expect(target.kept.get('v.mp4')).toBe(30);
+    expect(target.partial.size).toBe(0);
+  });
+
+  it('reports no total when the size is unknown or the body is content-coded', async () => {
+    for (const headers of [{}, { 'Content-Length': '30', 'Content-Encoding': 'gzip' }] as Record<string, string>[]) {
+      const { download, reports } = setup(serve(() => new Response(body(2), { headers })));
+      await download.download('http://host/v.mp4', 'v.mp4');
+      expect(reports.map((r) => [r.loaded, r.lengthComputable, r.total])).toEqual([[10, false, undefined], [20, false, undefined]]);
+    }
+  });
+
+  it.each([
+    ['a 404', () => new Response('missing', { status: 404, statusText: 'Not Found' }), DownloadFailure],
+    ['a 500', () => new Response('broken', { status: 500 }), DownloadFailure],
+    ['a body shorter than announced', () => new Response(body(2), { headers: { 'Content-Length': '30' } }), DownloadFailure],
+    ['a body longer than announced', () => new Response(body(4), { headers: { 'Content-Length': '30' } }), DownloadFailure],
+    ['a connection cut mid-stream', () => new Response(body(3, 1), { headers: { 'Content-Length': '30' } }), TypeError],
+  ])('fails on %s and leaves no file', async (_case, make, kind) => {
+    const { target, download } = setup(serve(make));
+    await expect(download.download('http://host/v.mp4', 'v.mp4')).rejects.toBeInstanceOf(kind);
+    expect([...target.kept.keys(), ...target.partial.keys()]).toEqual([]);
+  });
+
+  it('abort stops a running download, discards the partial file and frees the object for the next one', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const slow: FetchFn = async (_url, init) => {
+      if (++calls > 1) return new Response(body(1), { headers: { 'Content-Length': '10' } });
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (sent === 1) await gate;
+          if (init.signal?.aborted) return controller.error(init.signal.reason);
+          sent += 1;
+          controller.enqueue(new Uint8Array(10));
+        },
+      });
+      return new Response(stream, { headers: { 'Content-Length': '30' } });
+    };
+    const { target, download, reports } = setup(slow);
+    const running = download.download('http://host/v.mp4', 'v.mp4');
+    await expect.poll(() => reports.length).toBe(1);
+    download.abort();
+    release();
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    expect(target.partial.size + target.kept.size).toBe(0);
+    await expect(download.download('http://host/v.mp4', 'v.mp4')).resolves.toBe('kept:v.mp4');
+  });
+
+  it('refuses file names that are paths before any request', async () => {
+    let requests = 0;
+    const { download } = setup(async () => (requests++, new Response('x')));
+    for (const name of ['../v.mp4', 'a/b', 'a\\b', '..', '']) {
+      await expect(download.download('http://host/v.mp4', name)).rejects.toBeInstanceOf(TypeError);
+    }
+    expect(requests).toBe(0);
+  });
+});

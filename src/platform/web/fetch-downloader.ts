@@ -1,0 +1,109 @@
+import { plainFileName } from '../file-name';
+import { DownloadFailure, type Download, type Downloader, type DownloadProgress } from '../ports';
+
+/** A file being written: chunks go in; commit makes it visible under its real name, discard removes it. */
+export interface PartialFile {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Resolves with the kept file's playable URL. */
+  commit(): Promise<string>;
+  /** Removes whatever was written; never throws. */
+  discard(): Promise<void>;
+}
+
+/** The storage side of a download: opens a fresh partial file for a plain file name. */
+export interface DownloadTarget {
+  begin(fileName: string): Promise<PartialFile>;
+}
+
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The announced size, when the bytes read will be the bytes announced (no content coding in between). */
+function announcedSize(response: Response): number | undefined {
+  const coding = response.headers.get('Content-Encoding');
+  if (coding && coding.toLowerCase() !== 'identity') return undefined;
+  const text = response.headers.get('Content-Length');
+  if (text === null || !/^\d+$/.test(text.trim())) return undefined;
+  return Number(text);
+}
+
+/**
+ * A download object over a streamed fetch: the body is read chunk by chunk into the target, so memory
+ * stays flat whatever the size; abort() stops the fetch at once. Any failure discards the partial file.
+ */
+export class StreamedDownload implements Download {
+  private readonly listeners = new Set<(progress: DownloadProgress) => void>();
+  private running: AbortController | null = null;
+
+  constructor(
+    private readonly target: DownloadTarget,
+    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+  ) {}
+
+  onProgress(listener: (progress: DownloadProgress) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  abort(): void {
+    this.running?.abort();
+  }
+
+  async download(url: string, fileName: string): Promise<string> {
+    plainFileName(fileName);
+    if (this.running) throw new DownloadFailure(url, 'Another download is running on this object');
+    const controller = new AbortController();
+    this.running = controller;
+    const { signal } = controller;
+    let file: PartialFile | null = null;
+    try {
+      const response = await this.fetchFn(url, { signal, credentials: 'omit', cache: 'no-store' });
+      if (!response.ok) throw new DownloadFailure(url, `${response.status} ${response.statusText}`.trim(), response.status);
+      if (!response.body) throw new DownloadFailure(url, 'No body');
+      const total = announcedSize(response);
+      signal.throwIfAborted();
+      file = await this.target.begin(fileName);
+      signal.throwIfAborted();
+      const reader = response.body.getReader();
+      let loaded = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        signal.throwIfAborted();
+        if (done) break;
+        loaded += value.byteLength;
+        if (total !== undefined && loaded > total) throw new DownloadFailure(url, `Body longer than ${total} bytes`);
+        await file.write(value);
+        signal.throwIfAborted();
+        this.report(total === undefined ? { loaded, lengthComputable: false } : { loaded, total, lengthComputable: true });
+      }
+      if (total !== undefined && loaded !== total) throw new DownloadFailure(url, `Body ended after ${loaded} of ${total} bytes`);
+      const kept = await file.commit();
+      file = null;
+      return kept;
+    } catch (error) {
+      // Whatever read() or write() threw after an abort, the caller learns it was the abort.
+      throw signal.aborted ? signal.reason : error;
+    } finally {
+      if (file) await file.discard();
+      this.running = null;
+    }
+  }
+
+  private report(progress: DownloadProgress): void {
+    for (const listener of [...this.listeners]) listener(progress);
+  }
+}
+
+/**
+ * Downloads with fetch and an AbortController, streamed into the data directory: OPFS in the browser,
+ * the app's files on phones (the web view's fetch; the media host sends CORS for the app's origins).
+ */
+export class FetchDownloader implements Downloader {
+  constructor(
+    private readonly target: DownloadTarget,
+    private readonly fetchFn?: FetchFn,
+  ) {}
+
+  create(): Download {
+    return new StreamedDownload(this.target, this.fetchFn);
+  }
+}

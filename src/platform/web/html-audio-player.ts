@@ -1,0 +1,116 @@
+import { AUDIO_PAUSED, AUDIO_RUNNING, AUDIO_STOPPED, type AudioPlayer, type AudioTrack } from '../ports';
+
+/** What the track uses of an audio element. */
+export type AudioElement = Pick<
+  HTMLAudioElement,
+  'play' | 'pause' | 'load' | 'remove' | 'removeAttribute' | 'addEventListener' | 'removeEventListener' | 'error'
+> & { src: string; currentTime: number; preload: string; hidden: boolean };
+
+/**
+ * Audio over an HTMLAudioElement, in the browser and on phones (there on the converted file URL).
+ * `placeElement` makes an element in the document; it stays there, hidden, while the track lives, so
+ * what sounds can be inspected.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  constructor(private readonly placeElement: () => AudioElement) {}
+
+  create(url: string): AudioTrack {
+    const element = this.placeElement();
+    element.hidden = true;
+    element.preload = 'auto';
+    element.src = url;
+    return new HtmlAudioTrack(element);
+  }
+}
+
+/**
+ * Calls run one after another: a pause waits for the play before it (the element would reject a
+ * pending play), and every report is handed over in the order of the calls and events that caused it.
+ */
+class HtmlAudioTrack implements AudioTrack {
+  private queue: Promise<void> = Promise.resolve();
+  private released = false;
+  private readonly statusListeners = new Set<(code: number) => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private readonly onEnded = () => this.step(() => this.report(AUDIO_STOPPED));
+  private readonly onElementError = () => this.step(() => this.fail(this.element.error));
+
+  constructor(private readonly element: AudioElement) {
+    element.addEventListener('ended', this.onEnded);
+    element.addEventListener('error', this.onElementError);
+  }
+
+  play(): void {
+    this.step(async () => {
+      await this.element.play();
+      this.report(AUDIO_RUNNING);
+    });
+  }
+
+  pause(): void {
+    this.step(() => {
+      this.element.pause();
+      this.report(AUDIO_PAUSED);
+    });
+  }
+
+  stop(): void {
+    this.step(() => {
+      this.element.pause();
+      this.element.currentTime = 0;
+      this.report(AUDIO_STOPPED);
+    });
+  }
+
+  /** Silences at once, even while a play is still pending; its report follows those already due. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    const element = this.element;
+    element.removeEventListener('ended', this.onEnded);
+    element.removeEventListener('error', this.onElementError);
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    element.remove();
+    this.queue = this.queue.then(() => {
+      this.emit(AUDIO_STOPPED);
+      this.statusListeners.clear();
+      this.errorListeners.clear();
+    });
+  }
+
+  onStatus(listener: (code: number) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  onError(listener: (error: unknown) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  private step(action: () => void | Promise<void>): void {
+    this.queue = this.queue.then(async () => {
+      if (this.released) return;
+      try {
+        await action();
+      } catch (error) {
+        // A play cut short by release is no fault of the clip.
+        if (!this.released) this.fail(error);
+      }
+    });
+  }
+
+  private report(code: number): void {
+    if (!this.released) this.emit(code);
+  }
+
+  private emit(code: number): void {
+    for (const listener of this.statusListeners) listener(code);
+  }
+
+  private fail(error: unknown): void {
+    for (const listener of this.errorListeners) listener(error);
+  }
+}
