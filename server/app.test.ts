@@ -1,0 +1,184 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const KOLKATA = b64('Asia/Kolkata');
+
+let app: FastifyInstance;
+let built: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ distDir: join(tmpdir(), 'kalvira-no-dist') });
+  const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
+  mkdirSync(join(dist, 'assets', 'data'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kalvira Lumora</title>');
+  writeFileSync(join(dist, 'assets', 'index-B3x9QzT1.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'data', 'god.json'), '{"data":[]}');
+  built = await buildServer({ distDir: dist });
+});
+afterAll(async () => {
+  await app.close();
+  await built.close();
+});
+
+describe('bad parameters get a 400 with a JSON error', () => {
+  const hora = (zone: string, lat: string, lon: string, when: string) =>
+    `/node/newpanchangam/${zone}/${lat}/${lon}/${when}`;
+  const moon = (zone: string, lat: string, lon: string, year: string, month: string) =>
+    `/node/moonphase/${zone}/${lat}/${lon}/${year}/${month}`;
+  it.each([
+    ['bad base64', hora('@@@', '12.97', '77.59', '2026-12-23T10:00:00'), /base64/],
+    ['base64 of no zone', hora(b64('Mars/Olympus'), '12.97', '77.59', '2026-12-23T10:00:00'), /unknown time zone/],
+    ['latitude above 90', hora(KOLKATA, '90.5', '77.59', '2026-12-23T10:00:00'), /latitude/],
+    ['latitude not a number', hora(KOLKATA, 'north', '77.59', '2026-12-23T10:00:00'), /latitude/],
+    ['longitude below -180', hora(KOLKATA, '12.97', '-181', '2026-12-23T10:00:00'), /longitude/],
+    ['date-time with a zone', hora(KOLKATA, '12.97', '77.59', '2026-12-23T10:00:00Z'), /date-time/],
+    ['date-time that does not exist', hora(KOLKATA, '12.97', '77.59', '2026-02-30T10:00:00'), /date-time/],
+    ['hour 24', hora(KOLKATA, '12.97', '77.59', '2026-12-23T24:00:00'), /date-time/],
+    ['year before 1900', hora(KOLKATA, '12.97', '77.59', '1899-12-31T10:00:00'), /year/],
+    ['missing parts', '/node/newpanchangam/QQ==/1', /expected/],
+    ['month 13', moon(KOLKATA, '12.97', '77.59', '2026', '13'), /month/],
+    ['month 0', moon(KOLKATA, '12.97', '77.59', '2026', '0'), /month/],
+    ['year 2101', moon(KOLKATA, '12.97', '77.59', '2101', '1'), /year/],
+    ['year not a number', moon(KOLKATA, '12.97', '77.59', 'MMXXVI', '1'), /year/],
+    ['moon zone unknown', moon(b64('Nowhere'), '12.97', '77.59', '2026', '1'), /unknown time zone/],
+    ['geo text over 100 characters', `/node/geo/${'a'.repeat(101)}`, /100/],
+    ['malformed percent-escape', '/node/geo/%E0%A4%A', /./],
+    ['malformed percent-escape in a zone', hora('%E0%A4%A', '12.97', '77.59', '2026-12-23T10:00:00'), /./],
+    ['media rate not a number', '/mobileapps/Lumora/kalvira_gayatri.mp3?rate=fast', /rate/],
+  ])('%s', async (_, url, message) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    const body = res.json();
+    expect(Object.keys(body)).toEqual(['error']);
+    expect(body.error).toMatch(message);
+    expect(res.body).not.toMatch(/at .*\.ts:\d+/);
+  });
+});
+
+describe('services', () => {
+  it('geo lookup answers places with the members the app reads', async () => {
+    const res = await app.inject('/node/geo/Bombay');
+    expect(res.statusCode).toBe(200);
+    const [first] = res.json();
+    expect(first).toMatchObject({ City: 'Mumbai', StateorProvince: 'Maharashtra', Country: 'India', TimeZone: 'Asia/Kolkata' });
+    expect(typeof first.Latitude).toBe('number');
+  });
+
+  it('geo lookup takes a text with a slash and spaces as one segment', async () => {
+    const res = await app.inject(`/node/geo/${encodeURIComponent('New York / x')}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([]);
+    expect((await app.inject(`/node/geo/${encodeURIComponent('new york')}`)).json()[0].City).toBe('New York City');
+  });
+
+  it('planetary hours for the moment, as the app asks for them', async () => {
+    const res = await app.inject(`/node/newpanchangam/${KOLKATA}/12.97194/77.59369/2026-12-23T10:00:00`);
+    expect(res.statusCode).toBe(200);
+    const { Horas } = res.json();
+    expect(Horas).toHaveLength(24);
+    expect(Horas[0]).toEqual({
+      HoraName: 'Mercury',
+      StartTime: expect.stringMatching(/^2026-12-23T06:\d\d:\d\d\+05:30$/),
+      EndTime: expect.stringMatching(/^2026-12-23T07:\d\d:\d\d\+05:30$/),
+    });
+  });
+
+  it('lunar days of a month', async () => {
+    const res = await app.inject(`/node/moonphase/${b64('Asia/Kolkata')}/28.61/77.2/2019/1`);
+    expect(res.statusCode).toBe(200);
+    const { Moonphase } = res.json();
+    expect(Moonphase).toHaveLength(31);
+    expect(Moonphase[20]).toMatchObject({ tithiName: 'Paurnami', moonPhase: 'Full Moon' });
+    expect(Moonphase[20].tithiDate).toMatch(/^2019-01-21T07:\d\d:\d\d\+05:30$/);
+  });
+
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://localhost:8123', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['https://example.org', false],
+    ['http://localhost.example.org', false],
+  ])('CORS for origin %s: %s', async (origin, allowed) => {
+    const res = await app.inject({ url: '/node/geo/Chennai', headers: { origin } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe('media host', () => {
+  it.each([
+    ['/mobileapps/Lumora/kalvira_gayatri.mp3', 'audio/mpeg'],
+    ['/mobileapps/Lumora/kalvira_moola_mantra.mp3', 'audio/mpeg'],
+    ['/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4', 'video/mp4'],
+  ])('%s answers ranges as %s', async (url, type) => {
+    const res = await app.inject({ url, headers: { range: 'bytes=0-99' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['content-length']).toBe('100');
+    expect(res.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/);
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(res.rawPayload).toHaveLength(100);
+    const size = Number(String(res.headers['content-range']).split('/')[1]);
+    const tail = await app.inject({ url, headers: { range: 'bytes=-10' } });
+    expect(tail.headers['content-range']).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
+    const past = await app.inject({ url, headers: { range: `bytes=${size}-` } });
+    expect(past.statusCode).toBe(416);
+    expect(past.headers['content-range']).toBe(`bytes */${size}`);
+  });
+
+  it.each([
+    '/mobileapps/Lumora/..%2F..%2Fpackage.json',
+    '/mobileapps/Lumora/..',
+    '/mobileapps/Lumora/.hidden',
+    '/mobileapps/Lumora/%2Fetc%2Fpasswd',
+    '/mobileapps/kalvira-pooja/..%5C..%5Capp.ts',
+    '/mobileapps/Lumora/missing.mp3',
+    '/mobileapps/Lumora/../app.ts',
+    '/mobileapps/other/kalvira_gayatri.mp3',
+  ])('%s is not reachable', async (url) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/buildServer|"dependencies"|root:/);
+  });
+
+  it('serves generated test files of N MiB with their length', async () => {
+    const one = await app.inject('/mobileapps/test/sample-1mb.bin');
+    expect(one.statusCode).toBe(200);
+    expect(one.headers['content-length']).toBe(String(1024 * 1024));
+    expect(one.rawPayload).toHaveLength(1024 * 1024);
+    expect((await app.inject('/mobileapps/test/sample-1mb.bin')).rawPayload.equals(one.rawPayload)).toBe(true);
+    expect((await app.inject('/mobileapps/test/sample-129mb.bin')).statusCode).toBe(404);
+    expect((await app.inject('/mobileapps/test/sample-0mb.bin')).statusCode).toBe(404);
+  });
+});
+
+describe('the built app', () => {
+  it('answers 503 with a hint when the app is not built', async () => {
+    const res = await app.inject('/');
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toBe('App not built: run npm run build');
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/assets/index-B3x9QzT1.js', 'public, max-age=31536000, immutable'],
+    ['/assets/data/god.json', 'public, max-age=300'],
+  ])('%s is served with Cache-Control %s', async (url, cache) => {
+    const res = await built.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers unknown paths with a JSON 404', async () => {
+    const res = await built.inject('/nothing/here');
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toMatch(/not found/);
+  });
+});
