@@ -236,8 +236,24 @@ export interface VideoPlayer {
   play(url: string, options: VideoOptions): void;
 }
 
+/** The user has not allowed the app to show notifications; the message says what to do. */
+export class NotificationsDenied extends Error {
+  constructor() {
+    super('Notifications are turned off for this app. Please allow them in the settings to get the reminders.');
+    this.name = 'NotificationsDenied';
+  }
+}
+
+/**
+ * Local notifications. Weekly ones repeat at the weekday (0 is Sunday), hour and minute given, second 0.
+ * A one-time notification whose moment has already passed when it is handed over is dropped, not shown.
+ */
 export interface LocalNotifications {
-  /** Hands a list over in one call. */
+  /**
+   * Hands a list over in one call, asking for permission first when it was never asked; rejects with
+   * NotificationsDenied when refused (nothing is scheduled then). A request with the id of a pending
+   * one replaces it. Where the platform caps the pending count, the soonest are kept.
+   */
   schedule(requests: NotificationRequest[]): Promise<void>;
   /** Cancels every pending notification of the app. */
   cancelAll(): Promise<void>;
