@@ -85,19 +85,22 @@ export class NotificationPage {
 
   async refreshPending(): Promise<void> {
     const read = ++this.reads;
+    let pending: NotificationRequest[] = [];
     try {
-      const pending = await this.localNotifications.pending();
-      if (read !== this.reads) return;
-      this.pendingList = pending.map((request) => ({
-        id: request.id,
-        when: whenText(request),
-        title: request.title,
-        text: request.text,
-      }));
+      pending = await this.localNotifications.pending();
     } catch (error) {
       this.log.debug(error);
-      if (read === this.reads) this.pendingList = [];
     }
+    if (read === this.reads) this.showPending(pending);
+  }
+
+  private showPending(pending: NotificationRequest[]): void {
+    this.pendingList = pending.map((request) => ({
+      id: request.id,
+      when: whenText(request),
+      title: request.title,
+      text: request.text,
+    }));
     this.pendingRead = true;
   }
 }

@@ -88,9 +88,11 @@ export class NotificationProvider {
       horaNotificationDb: false,
       horaStartDate: false,
     });
-    this.loaded = loadHoraCatalogue(deps.http, deps.log).then((rows) => {
-      this.horafav = rows;
-    });
+    this.loaded = loadHoraCatalogue(deps.http, deps.log).then((rows) => this.setHorafav(rows));
+  }
+
+  private setHorafav(rows: FavourableTimes[]): void {
+    this.horafav = rows;
   }
 
   spinnerHideandShow(ind: boolean): void {
@@ -200,7 +202,7 @@ export class NotificationProvider {
       else void ui.toast(NOT_SET);
     }
     this.horaNotificationDb = [];
-    this.scheduleVersion += 1;
+    this.scheduleChanged();
     return handedOver;
   }
 
@@ -216,7 +218,7 @@ export class NotificationProvider {
       log.debug(error);
       if (loud) void ui.toast(NOT_CANCELLED);
     }
-    this.scheduleVersion += 1;
+    this.scheduleChanged();
   }
 
   /** After a new place is stored: with reminders on, they are renewed silently for that place. */
@@ -225,6 +227,11 @@ export class NotificationProvider {
     this.spinnerHideandShow(false);
     void this.cancelNotification();
     await this.getHoros();
+  }
+
+  /** An action, so views watching the pending list hear of it after an await. */
+  private scheduleChanged(): void {
+    this.scheduleVersion += 1;
   }
 
   private get random(): () => number {
