@@ -1,3 +1,6 @@
+// Registers the App plugin before ion-app starts listening for "backbutton": Capacitor routes the
+// phone's back button to that event only when the plugin is there.
+import '@capacitor/app';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';

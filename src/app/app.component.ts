@@ -1,5 +1,18 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackButton, DeviceInfo, Log, Nav, ScreenName, SystemUi, Ui } from '../platform/ports';
+import type {
+  BackButton,
+  DeviceInfo,
+  Log,
+  Mail,
+  Menu,
+  Nav,
+  ScreenName,
+  Share,
+  StorePages,
+  SystemUi,
+  Ui,
+  UrlOpener,
+} from '../platform/ports';
 import { PlatformUnavailable } from '../platform/ports';
 import type { GlobalProvider } from '../providers/global/global.provider';
 import type { NotificationProvider } from '../providers/notification/notification.provider';
@@ -23,9 +36,41 @@ export interface ShellDeps {
   backButton: BackButton;
   log: Log;
   constants: BuildConstants;
+  menu: Menu;
+  share: Share;
+  mail: Mail;
+  storePages: StorePages;
+  urls: UrlOpener;
 }
 
 export const OFFLINE_ALERT = 'Please Check Internet Connection';
+
+/** The side menu, in the order it shows; icon names are those of the app's icon set. */
+export const MENU_LINES: readonly MenuLine[] = [
+  { title: 'Share', icon: 'share' },
+  { title: 'Rate It', icon: 'star-half' },
+  { title: 'Mail Us', icon: 'help-circle' },
+  { title: 'Other Apps', icon: 'appstore' },
+  { title: 'Change My Location', icon: 'pin' },
+  { title: 'Notification', icon: 'notifications' },
+  { title: 'About', icon: 'information-circle' },
+];
+
+export const SHARE_MESSAGE =
+  'Hi! Check out this Kalvira Pooja and Mantra app which will help you perform pooja to Kalvira, the incarnation of the divine weapon of Vishnu. Download this app at:';
+export const SHARE_SUBJECT = 'Kalvira Pooja and Mantra app';
+export const SUPPORT_MAIL_SUBJECT = 'Question about Kalvira Pooja and Mantra';
+
+/** The support mail's body: room to write first, then what support needs to know about the device. */
+export function supportMailBody(appVersion: string, platformName: string, osVersion: string): string {
+  return `\n\n\nApp Version: ${appVersion}\nDevice Platform: ${platformName}\nDevice OS Version: ${osVersion}\n`;
+}
+
+/** The text an alert shows for a failure of any kind. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+}
 
 /** The shell: start-up sequence, side menu table, back action and exit window. */
 export class MyApp {
@@ -33,9 +78,10 @@ export class MyApp {
   pages: MenuLine[] = [];
   isExitPagePresent = false;
   endScreen: EndScreen = null;
+  private removeBackAction: (() => void) | null = null;
 
   constructor(private readonly deps: ShellDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false });
+    makeAutoObservable<this, 'deps' | 'removeBackAction'>(this, { deps: false, removeBackAction: false });
   }
 
   get nav(): Nav {
@@ -69,7 +115,97 @@ export class MyApp {
 
   /** Step 1: the side menu table. */
   buildMenu(): void {
-    this.pages = [];
+    this.pages = MENU_LINES.map((line) => ({ ...line }));
+  }
+
+  /** A tap on a menu line: the menu closes while the line's action starts. */
+  tapMenuLine(page: MenuLine): Promise<void> {
+    this.deps.menu.close().catch((error: unknown) => this.deps.log.debug(error));
+    return this.openPage(page);
+  }
+
+  /** Dispatches on the line's title; a title the menu does not have does nothing. */
+  async openPage(page: MenuLine): Promise<void> {
+    switch (page.title) {
+      case 'Share':
+        return this.openSharePage();
+      case 'Rate It':
+        return this.openRatePage();
+      case 'Mail Us':
+        return this.openSupportMailPage();
+      case 'Other Apps':
+        return this.openOtherAppsPage();
+      case 'Change My Location':
+        return this.push('LocationPage');
+      case 'Notification':
+        return this.push('NotificationPage');
+      case 'About':
+        return this.push('AboutPage');
+    }
+  }
+
+  private async push(screen: ScreenName): Promise<void> {
+    try {
+      await this.deps.nav.push(screen);
+    } catch (error) {
+      this.deps.log.debug(error);
+    }
+  }
+
+  /** This app's store entry through the share sheet; a cancelled sheet is no failure. */
+  async openSharePage(): Promise<void> {
+    const { constants, device, share } = this.deps;
+    const url = device.platform() === 'ios' ? constants.shareLinkIos : constants.shareLinkAndroid;
+    try {
+      await share.share({ message: SHARE_MESSAGE, subject: SHARE_SUBJECT, url });
+    } catch (error) {
+      this.showFailure(error);
+    }
+  }
+
+  /** This app's page in the store; whether it opened is not reported. */
+  async openRatePage(): Promise<void> {
+    const { constants, storePages, log } = this.deps;
+    try {
+      await storePages.openRatePage({
+        ios: constants.storeAppIdIos,
+        android: `market://details?id=${constants.appPackageId}`,
+        windows: '',
+      });
+    } catch (error) {
+      log.debug(error);
+    }
+  }
+
+  /** A mail to support that carries the app version and the device's platform and OS version. */
+  async openSupportMailPage(): Promise<void> {
+    const { constants, device, mail, global } = this.deps;
+    try {
+      const details = await device.details();
+      await mail.compose({
+        to: [constants.supportMailAddress],
+        subject: SUPPORT_MAIL_SUBJECT,
+        body: supportMailBody(global.appVersion, details.platformName, details.osVersion),
+      });
+    } catch (error) {
+      this.showFailure(error);
+    }
+  }
+
+  /** The maker's apps in the store; the app's own view goes there, the platform may hand it to the store. */
+  async openOtherAppsPage(): Promise<void> {
+    const { constants, device, urls, log } = this.deps;
+    const url = device.platform() === 'ios' ? constants.otherAppsUrlIos : constants.otherAppsUrlAndroid;
+    try {
+      await urls.openInPlace(url);
+    } catch (error) {
+      log.debug(error);
+    }
+  }
+
+  private showFailure(error: unknown): void {
+    this.deps.log.debug(error);
+    void this.deps.ui.alert({ message: failureText(error) });
   }
 
   /** Step 2: native chrome, once the platform is ready. */
@@ -132,6 +268,35 @@ export class MyApp {
     }
   }
 
-  /** Step 5: the hardware back action. */
-  registerBackAction(): void {}
+  /** Step 5: the hardware back action (registered once; registering again replaces it). */
+  registerBackAction(): void {
+    this.removeBackAction?.();
+    this.removeBackAction = this.deps.backButton.onBack(() => {
+      this.backAction().catch((error: unknown) => this.deps.log.debug(error));
+    });
+  }
+
+  /** Back walks down the stack; at its bottom it offers the exit screen. */
+  async backAction(): Promise<void> {
+    // Once the app has ended itself there is nothing to go back to.
+    if (this.endScreen) return;
+    if (await this.deps.nav.canGoBack()) await this.deps.nav.pop();
+    else this.exitWindow();
+  }
+
+  /** Shows the exit pop-over unless it already shows; marked at once, so quick presses make one. */
+  exitWindow(): void {
+    if (this.isExitPagePresent) return;
+    this.isExitPagePresent = true;
+    this.deps.ui
+      .popover({ screen: 'ExitAppPage', onDismiss: () => this.exitWindowClosed() })
+      .catch((error: unknown) => {
+        this.deps.log.debug(error);
+        this.exitWindowClosed();
+      });
+  }
+
+  private exitWindowClosed(): void {
+    this.isExitPagePresent = false;
+  }
 }

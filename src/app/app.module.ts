@@ -5,13 +5,17 @@ import type {
   JsonHttp,
   KeyValueStore,
   Log,
+  Mail,
   Menu,
   Nav,
   NetworkStatus,
   LocalNotifications,
   PlatformName,
+  Share,
+  StorePages,
   SystemUi,
   Ui,
+  UrlOpener,
 } from '../platform/ports';
 import { IonicBackButton } from '../platform/ionic/ionic-back-button';
 import { IonicMenu } from '../platform/ionic/ionic-menu';
@@ -20,11 +24,13 @@ import { IonicUi } from '../platform/ionic/ionic-ui';
 import { CapacitorLocalNotifications } from '../platform/native/capacitor-local-notifications';
 import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
 import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
+import { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener } from '../platform/native/native-outward';
 import { PreferencesStore } from '../platform/native/preferences-store';
 import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
 import { BrowserNotifications } from '../platform/web/browser-notifications';
 import { ConsoleLog } from '../platform/web/console-log';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
+import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from '../platform/web/web-outward';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { MyApp } from './app.component';
@@ -102,8 +108,13 @@ export class AppModule {
 
   get shell(): MyApp {
     return this.once('shell', () => {
-      const { nav, ui, device, systemUi, backButton, log } = this.ports;
+      const { nav, ui, device, systemUi, backButton, log, menu } = this.ports;
       return new MyApp({
+        menu,
+        share: this.share,
+        mail: this.mail,
+        storePages: this.storePages,
+        urls: this.urls,
         global: this.global,
         notifications: this.notifications,
         nav,
@@ -126,6 +137,24 @@ export class AppModule {
         ? new BrowserNotifications({ storage: localStorage, Notification: globalThis.Notification, log: this.ports.log })
         : new CapacitorLocalNotifications(this.platform),
     );
+  }
+
+  get share(): Share {
+    return this.once('share', () => (this.isNative ? new CapacitorShare() : new WebShare()));
+  }
+
+  get mail(): Mail {
+    return this.once('mail', () => (this.isNative ? new ComposerMail() : new MailtoMail()));
+  }
+
+  get storePages(): StorePages {
+    return this.once('storePages', () =>
+      this.platform === 'web' ? new WebStorePages() : new NativeStorePages(this.platform),
+    );
+  }
+
+  get urls(): UrlOpener {
+    return this.once('urls', () => (this.isNative ? new NativeUrlOpener() : new WindowUrlOpener()));
   }
 }
 

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { defineOnce, MobxElement } from './mobx-element';
 import type { MyApp } from './app.component';
+import './menu.css';
 
 /** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
 export class AppShellElement extends MobxElement {
@@ -25,9 +26,27 @@ export class AppShellElement extends MobxElement {
     `;
   }
 
-  /** The side menu's content. */
+  /** The side menu's content: the deity, the app's name and one line per entry of the shell's table. */
   protected renderMenu() {
-    return html`<ion-content></ion-content>`;
+    const shell = this.shell;
+    return html`
+      <ion-content class="kl-menu">
+        <div class="kl-menu-header">
+          <img src="assets/imgs/kalvira.png" alt="Kalvira" />
+          <h2>Kalvira Pooja</h2>
+        </div>
+        <ion-list lines="full" aria-label="Menu">
+          ${(shell?.pages ?? []).map(
+            (line) => html`
+              <ion-item button detail="false" @click=${() => void shell.tapMenuLine(line)}>
+                <ion-icon slot="start" name=${line.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${line.title}</ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
   }
 
   private renderEndScreen(shell: MyApp) {

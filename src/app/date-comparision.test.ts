@@ -3,13 +3,20 @@ import { FakeBackButton } from '../platform/fake/back-button';
 import { FakeDevice, FakeSystemUi } from '../platform/fake/device';
 import { RecordingLog } from '../platform/fake/log';
 import { FakeNav } from '../platform/fake/nav';
+import { FakeMail, FakeMenu, FakeShare, FakeStorePages, FakeUrlOpener, OutwardLog } from '../platform/fake/outward';
 import { HORA_URL, setUp, type Setup } from '../providers/notification/testing';
 import { MyApp } from './app.component';
 import { buildConstants } from './constants';
 
 function shell(options: Setup) {
   const t = setUp(options);
+  const outward = new OutwardLog();
   const app = new MyApp({
+    menu: new FakeMenu(),
+    share: new FakeShare(outward),
+    mail: new FakeMail(outward),
+    storePages: new FakeStorePages(outward),
+    urls: new FakeUrlOpener(outward),
     global: t.global,
     notifications: t.provider,
     nav: new FakeNav(),

@@ -1,29 +1,37 @@
 import { html } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
-import { ExitAppPage } from './exit-app.page';
+import { EXIT_HEADING, ExitAppPage } from './exit-app.page';
+import './exit-app.css';
 
 export class ExitAppPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };
   declare page: ExitAppPage;
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.page.close();
+  }
+
   protected override render() {
+    const page = this.page;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content></ion-content>
+      <div class="kl-exit">
+        <img src="assets/imgs/iconlogo.png" alt="Helvori App" />
+        <h2>${EXIT_HEADING}</h2>
+        <div class="kl-exit-buttons">
+          <ion-button fill="outline" ?disabled=${page.exitInd} @click=${() => page.exitAppBtn()}>Exit</ion-button>
+          <ion-button @click=${() => page.downloadCompanionApp()}>Download</ion-button>
+        </div>
+      </div>
     `;
   }
 }
 
 defineOnce('exit-app-page', ExitAppPageElement);
 
-export function createScreen(_app: AppModule): HTMLElement {
+export function createScreen(app: AppModule): HTMLElement {
   const element = document.createElement('exit-app-page') as ExitAppPageElement;
-  element.page = new ExitAppPage();
+  element.page = new ExitAppPage(app.storePages, () => app.shell.exitApp('closed'), app.ports.log, app.constants.appinit);
   return element;
 }

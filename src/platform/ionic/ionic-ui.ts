@@ -79,8 +79,20 @@ export class IonicUi implements Ui {
 
   async popover(options: PopoverOptions): Promise<void> {
     const component = await this.buildScreen(options.screen, options.params ?? {});
-    const popover = await popoverController.create({ component, cssClass: 'kl-popover' });
+    // Ionic marks the host aria-modal without a role; a dialog is what it is.
+    const popover = await popoverController.create({ component, cssClass: 'kl-popover', htmlAttributes: { role: 'dialog' } });
     void popover.onDidDismiss().then(() => options.onDismiss?.());
+    // The dialog is named by its screen's heading, drawn by the time it is about to show.
+    popover.addEventListener(
+      'ionPopoverWillPresent',
+      () => {
+        const heading = component.querySelector('h1, h2');
+        if (!heading) return;
+        heading.id ||= `${popover.id}-heading`;
+        popover.setAttribute('aria-labelledby', heading.id);
+      },
+      { once: true },
+    );
     await popover.present();
   }
 }

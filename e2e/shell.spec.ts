@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { currentTitle, seedPlace, watchErrors } from './support';
+
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+
+const MENU = ['Share', 'Rate It', 'Mail Us', 'Other Apps', 'Change My Location', 'Notification', 'About'];
+
+function menuLines(page: Page) {
+  return page.locator('ion-menu ion-item');
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  // Open once its animation has finished: only then does back close it.
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+}
+
+/**
+ * Loads the app with Ionic's hardware back button on, and waits until ion-app listens for it: ion-app
+ * starts listening in an idle callback after it has loaded, so a later idle callback runs after it.
+ */
+async function openWithBackButton(page: Page): Promise<void> {
+  await page.goto('/?ionic:hardwareBackButton=true');
+  await expect(currentTitle(page)).toBeVisible();
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+}
+
+/** The phone's back button, as Capacitor raises it; `times` presses a few milliseconds apart. */
+function pressBack(page: Page, times = 1): Promise<void> {
+  return page.evaluate(async (count) => {
+    for (let press = 0; press < count; press += 1) {
+      if (press) await new Promise((resolve) => setTimeout(resolve, 5));
+      document.dispatchEvent(new Event('backbutton'));
+    }
+  }, times);
+}
+
+test.describe('side menu', () => {
+  test('opens from the home screen with the deity, the app name and the seven lines', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('heading', { name: 'Kalvira Pooja' })).toBeVisible();
+    await expect(menu.locator('img[src="assets/imgs/kalvira.png"]')).toBeVisible();
+    await expect(menuLines(page).locator('ion-label')).toHaveText(MENU);
+    await expect(menuLines(page).locator('ion-icon')).toHaveCount(7);
+    errors.expectNone();
+  });
+
+  test('About shows the build\'s version and the website link opens a new tab', async ({ page, context }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'About' }).click();
+    await expect(currentTitle(page)).toHaveText('About');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.getByText(`Version - ${version}`, { exact: true })).toBeVisible();
+    await context.route('https://www.helvori.com/**', (route) => route.fulfill({ body: 'Helvori' }));
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'https://www.helvori.com/' }).click()]);
+    await expect(tab).toHaveURL('https://www.helvori.com/');
+    await expect(currentTitle(page)).toHaveText('About');
+  });
+
+  test('Share hands the message, subject and link to the browser\'s share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+    });
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
+      {
+        title: 'Kalvira Pooja and Mantra app',
+        text: 'Hi! Check out this Kalvira Pooja and Mantra app which will help you perform pooja to Kalvira, the incarnation of the divine weapon of Vishnu. Download this app at:',
+        url: 'https://play.google.com/store/apps/details?id=com.helvori.kalvira',
+      },
+    ]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('opens by a swipe from the edge on the first-run location screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('location-page')).toBeVisible();
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    for (const x of [40, 100, 180, 260]) await page.mouse.move(x, 300, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+    await expect(menuLines(page)).toHaveCount(7);
+  });
+
+  test('the menu and About pass an accessibility check', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    expect((await new AxeBuilder({ page }).include('ion-menu').analyze()).violations).toEqual([]);
+    await menuLines(page).filter({ hasText: 'About' }).click();
+    await expect(currentTitle(page)).toHaveText('About');
+    // Checked once the transition is over, when the covered screen has left the accessibility tree.
+    await expect(page.locator('home-page')).toHaveClass(/ion-page-hidden/);
+    expect((await new AxeBuilder({ page }).include('about-page').analyze()).violations).toEqual([]);
+  });
+
+  test('Mail Us hands a mailto: address to the browser and the app stays as it was', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { asked: string[] }).asked = asked;
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+        const url = (event as Event & { destination: { url: string } }).destination.url;
+        if (url.startsWith('mailto:')) asked.push(url);
+      });
+    });
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'Mail Us' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { asked: string[] }).asked))
+      .toEqual([
+        expect.stringMatching(
+          new RegExp(
+            '^mailto:support@helvori\\.com\\?subject=Question%20about%20Kalvira%20Pooja%20and%20Mantra' +
+              `&body=%0A%0A%0AApp%20Version%3A%20${version.replace(/\./g, '\\.')}%0ADevice%20Platform%3A%20web` +
+              '%0ADevice%20OS%20Version%3A%20[^%]*%0A$',
+          ),
+        ),
+      ]);
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(page.url()).toMatch(/^http:\/\/localhost:\d+\/$/);
+    errors.expectNone();
+  });
+
+  test('Rate It opens this app\'s store page in a new tab', async ({ page, context }) => {
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    const [tab] = await Promise.all([context.waitForEvent('page'), menuLines(page).filter({ hasText: 'Rate It' }).click()]);
+    await expect(tab).toHaveURL('https://play.google.com/store/apps/details?id=com.helvori.kalvira');
+  });
+
+  test('a browser without a share sheet says so in an alert', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'Share' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Sharing is not available on this platform');
+  });
+});
+
+test.describe('back action', () => {
+  const HEADING =
+    'We have added a lot more astrological and spiritual features in our newly launched Helvori App. Now, start using Lumora in Helvori App.Try Now.';
+
+  test('at the bottom of the stack shows one exit pop-over; "Exit" waits five seconds', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.clock.install();
+    await openWithBackButton(page);
+    // The first run's root: the location screen.
+    await expect(page.locator('location-page')).toBeVisible();
+    const root = await currentTitle(page).textContent();
+    // Quick presses, before the first pop-over is on screen, still make only one.
+    await pressBack(page, 3);
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByRole('heading', { name: HEADING })).toBeVisible();
+    await expect(popover).toHaveCount(1);
+    await expect(popover.locator('img[src="assets/imgs/iconlogo.png"]')).toBeVisible();
+
+    // From here on the page's clock moves only when told to.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const exit = popover.locator('ion-button', { hasText: 'Exit' });
+    await expect(exit).toHaveAttribute('disabled');
+    await page.clock.runFor(4000);
+    await expect(exit).toHaveAttribute('disabled');
+    await page.clock.runFor(1000);
+    await expect(exit).not.toHaveAttribute('disabled');
+    await expect(currentTitle(page)).toHaveText(root ?? '');
+
+    await exit.click();
+    await expect(page.getByRole('heading', { name: 'Kalvira Lumora has ended' })).toBeVisible();
+    errors.expectNone();
+  });
+
+  test('on a pushed screen pops it; with the menu open closes the menu first', async ({ page }) => {
+    await seedPlace(page);
+    await openWithBackButton(page);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await openMenu(page);
+    await pressBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'About' }).click();
+    await expect(currentTitle(page)).toHaveText('About');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await pressBack(page);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await expect(page.locator('about-page')).toHaveCount(0);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  });
+
+  test('a dismissed exit pop-over can be shown again; "Download" opens the companion app', async ({ page, context }) => {
+    await openWithBackButton(page);
+    await pressBack(page);
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('exit-app-page')).toBeVisible();
+    expect((await new AxeBuilder({ page }).include('ion-popover').analyze()).violations).toEqual([]);
+    // Back closes an open pop-over before it acts on the stack.
+    await pressBack(page);
+    await expect(popover).toHaveCount(0);
+    await pressBack(page);
+    await expect(popover.locator('ion-button', { hasText: 'Exit' })).toHaveAttribute('disabled');
+    await expect(popover).toHaveCount(1);
+
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      popover.locator('ion-button', { hasText: 'Download' }).click(),
+    ]);
+    await expect(tab).toHaveURL('https://play.google.com/store/apps/details?id=com.helvori.app');
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformUnavailable } from '../ports';
+import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener, mailtoUrl, type BrowserWindow } from './web-outward';
+
+function fakeWindow(userAgent = 'Mozilla/5.0 (X11; Linux x86_64)', share?: (data: ShareData) => Promise<void>) {
+  const opened: string[][] = [];
+  const assigned: string[] = [];
+  const win: BrowserWindow = {
+    navigator: { userAgent, share },
+    open: (...args: string[]) => opened.push(args),
+    location: { assign: (url) => assigned.push(url) },
+  };
+  return { win, opened, assigned };
+}
+
+describe('mailtoUrl', () => {
+  it('percent-encodes subject and body, keeping the address readable', () => {
+    expect(
+      mailtoUrl({ to: ['support@helvori.com'], subject: 'Question about Kalvira Pooja & Mantra', body: '\n\nApp Version: 1.0.0\n' }),
+    ).toBe('mailto:support@helvori.com?subject=Question%20about%20Kalvira%20Pooja%20%26%20Mantra&body=%0A%0AApp%20Version%3A%201.0.0%0A');
+  });
+
+  it('keeps characters of an address from starting new fields', () => {
+    expect(mailtoUrl({ to: ['a?cc=b@x.example', 'c@y.example'], subject: '', body: '' })).toBe(
+      'mailto:a%3Fcc%3Db@x.example,c@y.example?subject=&body=',
+    );
+  });
+
+  it('MailtoMail hands the address to the browser', async () => {
+    const { win, assigned } = fakeWindow();
+    await new MailtoMail(win).compose({ to: ['s@h.example'], subject: 'S', body: 'B' });
+    expect(assigned).toEqual(['mailto:s@h.example?subject=S&body=B']);
+  });
+});
+
+describe('WebShare', () => {
+  it('maps the options to Web Share data', async () => {
+    const shared: ShareData[] = [];
+    const { win } = fakeWindow(undefined, async (data) => void shared.push(data));
+    await new WebShare(win).share({ message: 'Hi!', subject: 'The app', url: 'https://x.example/' });
+    expect(shared).toEqual([{ title: 'The app', text: 'Hi!', url: 'https://x.example/' }]);
+  });
+
+  it.each([
+    ['a closed sheet resolves', Object.assign(new Error('Share canceled'), { name: 'AbortError' }), null],
+    ['any other failure rejects', Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }), 'Permission denied'],
+  ])('%s', async (_name, failure, rejection) => {
+    const { win } = fakeWindow(undefined, async () => {
+      throw failure;
+    });
+    const result = new WebShare(win).share({ message: 'a', subject: 'b' });
+    if (rejection) await expect(result).rejects.toThrow(rejection);
+    else await expect(result).resolves.toBeUndefined();
+  });
+
+  it('without Web Share says the platform cannot share', async () => {
+    await expect(new WebShare(fakeWindow().win).share({ message: 'a', subject: 'b' })).rejects.toBeInstanceOf(
+      PlatformUnavailable,
+    );
+  });
+});
+
+describe('WebStorePages and WindowUrlOpener', () => {
+  const ids = { ios: '6740012345', android: 'market://details?id=com.helvori.kalvira', windows: '' };
+
+  it.each([
+    ['Linux', 'Mozilla/5.0 (X11; Linux x86_64)', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira'],
+    ['Android', 'Mozilla/5.0 (Linux; Android 14)', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira'],
+    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', 'https://apps.apple.com/app/id6740012345'],
+  ])('rating on %s opens %s in a new tab', async (_name, userAgent, url) => {
+    const { win, opened } = fakeWindow(userAgent);
+    await new WebStorePages(win).openRatePage(ids);
+    expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
+  });
+
+  it('opens another app\'s store page, and addresses in place or in a new tab', async () => {
+    const { win, opened, assigned } = fakeWindow();
+    await new WebStorePages(win).openApp('com.helvori.app');
+    const urls = new WindowUrlOpener(win);
+    await urls.openInPlace('https://apps.example/list');
+    await urls.openInBrowser('https://www.helvori.com/');
+    expect(opened).toEqual([
+      ['https://play.google.com/store/apps/details?id=com.helvori.app', '_blank', 'noopener,noreferrer'],
+      ['https://www.helvori.com/', '_blank', 'noopener,noreferrer'],
+    ]);
+    expect(assigned).toEqual(['https://apps.example/list']);
+  });
+});
