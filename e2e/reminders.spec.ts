@@ -145,3 +145,23 @@ test('reloading keeps the pending reminders, and they still show', async ({ page
   await fastForwardTo(page, mercury.start);
   await expect.poll(async () => (await shown(page)).map((n) => n.body)).toContain(mercury.text);
 });
+
+test.describe('without the browser\'s permission', () => {
+  test.use({ permissions: [] });
+
+  test('switching on says how to allow notifications and sets nothing', async ({ page, context }) => {
+    await context.clearPermissions();
+    await page.addInitScript(() => {
+      // Headless Chromium cannot show its question: the user refuses it.
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = async () => 'denied';
+    });
+    await page.goto('/');
+    await openReminders(page);
+    await screen(page).locator('ion-toggle').click();
+    await expect(page.locator('ion-alert')).toContainText('Notifications are turned off for this app.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+  });
+});

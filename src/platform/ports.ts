@@ -255,6 +255,11 @@ export interface LocalNotifications {
    * one replaces it. Where the platform caps the pending count, the soonest are kept.
    */
   schedule(requests: NotificationRequest[]): Promise<void>;
+  /**
+   * Asks for permission when it was never asked, and resolves whether notifications may show. Call it
+   * straight from the user's tap: browsers show their question only while the tap is fresh.
+   */
+  requestPermission(): Promise<boolean>;
   /** Cancels every pending notification of the app. */
   cancelAll(): Promise<void>;
   /** The pending notifications, soonest first. */

@@ -9,6 +9,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: ('schedule' | 'cancelAll')[] = [];
   /** When set, `schedule` rejects with it and keeps nothing. */
   failWith: Error | null = null;
+  /** What the user answers when asked for permission. */
+  allowed = true;
+  permissionRequests = 0;
   private list: NotificationRequest[] = [];
 
   async schedule(requests: NotificationRequest[]): Promise<void> {
@@ -16,6 +19,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.handedOver.push(requests.map((request) => ({ ...request })));
     if (this.failWith) throw this.failWith;
     this.list = replaceById(this.list, dueSoonestFirst(requests, new Date()));
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.allowed;
   }
 
   async cancelAll(): Promise<void> {

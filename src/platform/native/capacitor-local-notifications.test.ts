@@ -78,6 +78,8 @@ describe('CapacitorLocalNotifications', () => {
     'permission $permission: asks $asks, schedules $ok',
     async ({ permission, afterRequest, asks, ok }) => {
       Object.assign(plugin.state, { permission, afterRequest });
+      expect(await new CapacitorLocalNotifications('android').requestPermission()).toBe(ok);
+      Object.assign(plugin.state, { permission, afterRequest, calls: [] });
       const run = new CapacitorLocalNotifications('android').schedule([hour(12)]);
       if (ok) await run;
       else await expect(run).rejects.toBeInstanceOf(NotificationsDenied);

@@ -31,6 +31,16 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     });
   }
 
+  requestPermission(): Promise<boolean> {
+    return this.permit().then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof NotificationsDenied) return false;
+        throw error;
+      },
+    );
+  }
+
   cancelAll(): Promise<void> {
     return this.serially(() => Plugin.cancelAll());
   }

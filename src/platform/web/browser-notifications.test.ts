@@ -64,7 +64,9 @@ describe('BrowserNotifications', () => {
     const { Api } = notificationApi('default', 'denied');
     const storage = memoryStorage();
     const adapter = new BrowserNotifications({ storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
+    expect(await adapter.requestPermission()).toBe(false);
     await expect(adapter.schedule([weekly])).rejects.toBeInstanceOf(NotificationsDenied);
+    expect(Api.requests).toBe(1);
     expect(storage.values.has(PENDING_KEY)).toBe(false);
     expect(await adapter.pending()).toEqual([]);
   });

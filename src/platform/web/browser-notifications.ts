@@ -72,6 +72,13 @@ export class BrowserNotifications implements LocalNotifications {
     });
   }
 
+  async requestPermission(): Promise<boolean> {
+    const api = this.env.Notification;
+    if (!api) return false;
+    // Called at once, not queued, so the browser still sees the user's tap.
+    return (api.permission === 'default' ? await api.requestPermission() : api.permission) === 'granted';
+  }
+
   cancelAll(): Promise<void> {
     return this.serially(async () => {
       for (const timer of this.timers.values()) clearTimeout(timer);

@@ -216,11 +216,16 @@ describe('a run that stops early', () => {
     expect(t.ui.toasts).toEqual([CONFIGURED]);
   });
 
-  it('a refused permission says how to allow it, and no success', async () => {
+  it.each([
+    { when: 'asked at the tap', refuse: (t: ReturnType<typeof setUp>) => (t.local.allowed = false), requests: 0 },
+    { when: 'at the hand-over', refuse: (t: ReturnType<typeof setUp>) => (t.local.failWith = new NotificationsDenied()), requests: 8 },
+  ])('a permission refused $when says how to allow it, and no success', async ({ refuse, requests }) => {
     const t = setUp();
-    t.local.failWith = new NotificationsDenied();
+    refuse(t);
     t.provider.spinnerHideandShow(true);
     expect(await t.provider.getHoros()).toBe(false);
+    expect(t.local.permissionRequests).toBe(1);
+    expect(t.http.requests.filter((u) => u.startsWith('https://api.test'))).toHaveLength(requests);
     expect(t.ui.alerts).toEqual([{ message: new NotificationsDenied().message }]);
     expect(t.ui.toasts).toEqual([]);
     expect(t.ui.busy).toBeNull();

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { DeviceLocation, FavourableTimes, Hora, NotificationRequest, Tithi } from '../../app/models';
 import {
   NotificationsDenied,
+  PlatformUnavailable,
   type JsonHttp,
   type KeyValueStore,
   type LocalNotifications,
@@ -128,6 +129,14 @@ export class NotificationProvider {
     const run = ++this.generation;
     const loud = this.spinnerInd;
     const current = () => this.generation === run;
+    // Asked before anything is awaited, while the user's tap still counts for the browser.
+    const allowed = loud
+      ? this.deps.localNotifications.requestPermission().catch((error: unknown) => {
+          // Unsure: the hand-over asks again and reports what the platform says.
+          log.debug(error);
+          return true;
+        })
+      : Promise.resolve(true);
     try {
       if (loud) {
         this.busyOwner = run;
@@ -138,6 +147,7 @@ export class NotificationProvider {
         if (loud) void ui.toast(NOT_SET);
         return false;
       }
+      if (!(await allowed)) throw new NotificationsDenied();
       const tithi = this.fetchTithi(place);
       const horaInfo: Hora[][] = [];
       let start = new Date();
@@ -160,7 +170,7 @@ export class NotificationProvider {
       return await this.horaNotification();
     } catch (error) {
       log.debug(error);
-      if (loud && current()) void ui.toast(NOT_SET);
+      if (loud && current()) this.tellNotSet(error);
       return false;
     } finally {
       await this.releaseBusy(run);
@@ -198,8 +208,7 @@ export class NotificationProvider {
     await this.releaseBusy(run);
     if (this.spinnerInd) {
       if (handedOver) void ui.toast(CONFIGURED);
-      else if (failure instanceof NotificationsDenied) void ui.alert({ message: failure.message });
-      else void ui.toast(NOT_SET);
+      else this.tellNotSet(failure);
     }
     this.horaNotificationDb = [];
     this.scheduleChanged();
@@ -227,6 +236,12 @@ export class NotificationProvider {
     this.spinnerHideandShow(false);
     void this.cancelNotification();
     await this.getHoros();
+  }
+
+  /** Why the reminders could not be set: what to do when the platform refused, else a plain retry hint. */
+  private tellNotSet(error: unknown): void {
+    if (error instanceof NotificationsDenied || error instanceof PlatformUnavailable) void this.deps.ui.alert({ message: error.message });
+    else void this.deps.ui.toast(NOT_SET);
   }
 
   /** An action, so views watching the pending list hear of it after an await. */
