@@ -5,6 +5,7 @@ import { FakeHttp } from '../platform/fake/http';
 import { RecordingLog } from '../platform/fake/log';
 import { FakeNav } from '../platform/fake/nav';
 import { FakeNetwork } from '../platform/fake/network';
+import { FakeLocalNotifications } from '../platform/fake/notifications';
 import { FakeMail, FakeMenu, FakeShare, FakeStorePages, FakeUrlOpener } from '../platform/fake/outward';
 import { MemoryStore } from '../platform/fake/store';
 import { FakeUi } from '../platform/fake/ui';
@@ -21,9 +22,15 @@ function shellDeps(parts: Partial<ShellDeps> & { store?: MemoryStore; http?: Fak
   const ui = parts.ui ?? new FakeUi();
   const log = parts.log ?? new RecordingLog();
   const constants = parts.constants ?? buildConstants('http://localhost:8100');
+  const global = parts.global ?? new GlobalProvider(store, new FakeNetwork(), ui, http, log, constants.locationurl);
   return {
-    global: parts.global ?? new GlobalProvider(store, new FakeNetwork(), ui, http, log, constants.locationurl),
-    notifications: parts.notifications ?? new NotificationProvider(store, http, log),
+    global,
+    notifications:
+      parts.notifications ??
+      new NotificationProvider({
+        store, http, log, ui, global, localNotifications: new FakeLocalNotifications(),
+        horaUrl: constants.horaUrl, tithiUrl: constants.tithiUrl,
+      }),
     nav: parts.nav ?? new FakeNav(),
     menu: new FakeMenu(),
     ui,
@@ -51,8 +58,7 @@ function startApp(options: { online?: boolean; stored?: Partial<Record<StoredKey
   const http = new FakeHttp().answer('assets/data/hora.json', { data: [] });
   const constants = buildConstants('http://localhost:8100');
   const global = new GlobalProvider(store, network, ui, http, log, constants.locationurl);
-  const notifications = new NotificationProvider(store, http, log);
-  const app = new MyApp(shellDeps({ global, notifications, nav, ui, device, systemUi, log, constants, store, http }));
+  const app = new MyApp(shellDeps({ global, nav, ui, device, systemUi, log, constants, store, http }));
   const freshness = vi.spyOn(app, 'dateComparision');
   app.start();
   return { app, store, ui, nav, log, device, systemUi, global, freshness, network };

@@ -242,8 +242,22 @@ export class MyApp {
     this.deps.nav.setRoot(screen).catch((error: unknown) => this.deps.log.debug(error));
   }
 
-  /** Step 3, with reminders on: renews the schedule once its last day has come. */
-  async dateComparision(): Promise<void> {}
+  /**
+   * Step 3, with reminders on: renews the schedule silently on the first start on or after its last
+   * day, compared as local calendar dates; an absent or unreadable "refDate" counts as long past.
+   */
+  async dateComparision(): Promise<void> {
+    const notifications = this.deps.notifications;
+    if (!notifications.horaInd) return;
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const last = notifications.refDate();
+    last?.setHours(0, 0, 0, 0);
+    if (last && today < last) return;
+    notifications.spinnerHideandShow(false);
+    void notifications.cancelNotification();
+    await notifications.getHoros();
+  }
 
   /** Step 4: the version shown by About and sent with support mail. */
   private async lookUpVersion(): Promise<void> {

@@ -11,6 +11,7 @@ import type {
   Menu,
   Nav,
   NetworkStatus,
+  LocalNotifications,
   PlatformName,
   Share,
   StorePages,
@@ -23,6 +24,7 @@ import { IonicBackButton } from '../platform/ionic/ionic-back-button';
 import { IonicMenu } from '../platform/ionic/ionic-menu';
 import { IonicNav } from '../platform/ionic/ionic-nav';
 import { IonicUi } from '../platform/ionic/ionic-ui';
+import { CapacitorLocalNotifications } from '../platform/native/capacitor-local-notifications';
 import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
 import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
 import { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener } from '../platform/native/native-outward';
@@ -30,6 +32,7 @@ import { CapacitorFileStore } from '../platform/native/capacitor-file-store';
 import { nativeVideoPlayer } from '../platform/native/native-video';
 import { PreferencesStore } from '../platform/native/preferences-store';
 import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
+import { BrowserNotifications } from '../platform/web/browser-notifications';
 import { ConsoleLog } from '../platform/web/console-log';
 import { FetchDownloader } from '../platform/web/fetch-downloader';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
@@ -98,9 +101,18 @@ export class AppModule {
 
   get notifications(): NotificationProvider {
     return this.once('notifications', () => {
-      const { store, http, log } = this.ports;
+      const { store, http, log, ui } = this.ports;
       log.debug('NotificationProvider created');
-      return new NotificationProvider(store, http, log);
+      return new NotificationProvider({
+        store,
+        http,
+        log,
+        ui,
+        global: this.global,
+        localNotifications: this.localNotifications,
+        horaUrl: this.constants.horaUrl,
+        tithiUrl: this.constants.tithiUrl,
+      });
     });
   }
 
@@ -127,6 +139,15 @@ export class AppModule {
   }
 
   // Platform adapters made on first use.
+
+  /** Made with the notification service at start-up, so the browser re-arms its pending reminders. */
+  get localNotifications(): LocalNotifications {
+    return this.once('localNotifications', () =>
+      this.platform === 'web'
+        ? new BrowserNotifications({ storage: localStorage, Notification: globalThis.Notification, log: this.ports.log })
+        : new CapacitorLocalNotifications(this.platform),
+    );
+  }
 
   get share(): Share {
     return this.once('share', () => (this.isNative ? new CapacitorShare() : new WebShare()));

@@ -248,9 +248,30 @@ export interface VideoPlayer {
   play(url: string, options: VideoOptions): void;
 }
 
+/** The user has not allowed the app to show notifications; the message says what to do. */
+export class NotificationsDenied extends Error {
+  constructor() {
+    super('Notifications are turned off for this app. Please allow them in the settings to get the reminders.');
+    this.name = 'NotificationsDenied';
+  }
+}
+
+/**
+ * Local notifications. Weekly ones repeat at the weekday (0 is Sunday), hour and minute given, second 0.
+ * A one-time notification whose moment has already passed when it is handed over is dropped, not shown.
+ */
 export interface LocalNotifications {
-  /** Hands a list over in one call. */
+  /**
+   * Hands a list over in one call, asking for permission first when it was never asked; rejects with
+   * NotificationsDenied when refused (nothing is scheduled then). A request with the id of a pending
+   * one replaces it. Where the platform caps the pending count, the soonest are kept.
+   */
   schedule(requests: NotificationRequest[]): Promise<void>;
+  /**
+   * Asks for permission when it was never asked, and resolves whether notifications may show. Call it
+   * straight from the user's tap: browsers show their question only while the tap is fresh.
+   */
+  requestPermission(): Promise<boolean>;
   /** Cancels every pending notification of the app. */
   cancelAll(): Promise<void>;
   /** The pending notifications, soonest first. */

@@ -52,8 +52,10 @@ defineOnce('location-page', LocationPageElement);
 
 export function createScreen(app: AppModule): HTMLElement {
   const { store, nav, ui, log } = app.ports;
-  // The reminders renew their schedule for a new place here, once they can.
-  const rescheduleForNewPlace = (): void => {};
+  // With reminders on, a new place renews their schedule silently.
+  const rescheduleForNewPlace = (): void => {
+    void app.notifications.placeChanged();
+  };
   const page = new LocationPage(app.global, store, nav, ui, log, rescheduleForNewPlace);
   page.setUp();
   const element = document.createElement('location-page') as LocationPageElement;

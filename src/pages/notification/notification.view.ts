@@ -1,5 +1,7 @@
 import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import type { AppModule } from '../../app/app.module';
+import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { NotificationPage } from './notification.page';
 
@@ -7,23 +9,68 @@ export class NotificationPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };
   declare page: NotificationPage;
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.page.open();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.page.close();
+  }
+
   protected override render() {
+    const page = this.page;
     return html`
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.page.title}</ion-title>
+          <ion-title>${page.title}</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content></ion-content>
+      <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
+        <ion-card>
+          <ion-card-content>
+            <p class="kl-notification-text">${page.cardText}</p>
+            <ion-item lines="none">
+              <ion-toggle
+                .checked=${page.horaInd}
+                @ionChange=${() => page.schNotification()}
+                >${page.toggleLabel}</ion-toggle
+              >
+            </ion-item>
+          </ion-card-content>
+        </ion-card>
+        ${page.pendingRead
+          ? html`<ion-card class="kl-pending">
+              <ion-card-content>
+                ${page.pendingList.length
+                  ? html`<ion-list lines="full" aria-label="Reminders set">
+                      <ion-list-header><ion-label>Reminders set</ion-label></ion-list-header>
+                      ${repeat(
+                        page.pendingList,
+                        (line) => line.id,
+                        (line) => html`<ion-item class="kl-pending-item">
+                          <ion-label class="ion-text-wrap">
+                            <h3 class="kl-pending-when">${line.when}</h3>
+                            <p>${line.text}</p>
+                          </ion-label>
+                        </ion-item>`,
+                      )}
+                    </ion-list>`
+                  : html`<p class="kl-pending-none">No reminders are set.</p>`}
+              </ion-card-content>
+            </ion-card>`
+          : null}
+      </ion-content>
     `;
   }
 }
 
 defineOnce('notification-page', NotificationPageElement);
 
-export function createScreen(_app: AppModule): HTMLElement {
+export function createScreen(app: AppModule): HTMLElement {
   const element = document.createElement('notification-page') as NotificationPageElement;
-  element.page = new NotificationPage();
+  element.page = new NotificationPage(app.notifications, app.localNotifications, app.ports.log);
   return element;
 }

@@ -1,28 +1,99 @@
 import { makeAutoObservable } from 'mobx';
-import type { FavourableTimes } from '../../app/models';
-import type { JsonHttp, KeyValueStore, Log } from '../../platform/ports';
+import type { DeviceLocation, FavourableTimes, Hora, NotificationRequest, Tithi } from '../../app/models';
+import {
+  NotificationsDenied,
+  PlatformUnavailable,
+  type JsonHttp,
+  type KeyValueStore,
+  type LocalNotifications,
+  type Log,
+  type Ui,
+} from '../../platform/ports';
 import { loadHoraCatalogue } from '../global/catalogue';
+import { horaRequestUrl, tithiRequestUrl, toHelvoriDateTime } from '../global/endpoints';
+import type { GlobalProvider } from '../global/global.provider';
+import { composeNotifications, longLocalText, readDateTime } from './compose';
+
+export const BUSY_TITLE = 'Please wait..Scheduling';
+export const NETWORK_ALERT = 'Please Check Network Connection';
+export const CONFIGURED = 'Notification Configured Successfully!';
+export const CANCELLED = 'Notification Cancelled Successfully!';
+export const NOT_SET = 'The reminders could not be set. Please try again later.';
+export const NOT_CANCELLED = 'The reminders could not be cancelled. Please try again.';
+export const CHOOSE_PLACE = 'Please choose your place first: the reminders follow its planetary hours and lunar days.';
+
+/** Seven days are fetched per run: today and the six after it. */
+const DAYS = 7;
+
+export interface NotificationDeps {
+  store: KeyValueStore;
+  http: JsonHttp;
+  log: Log;
+  global: Pick<GlobalProvider, 'hasNetwork' | 'getDeviceLocation'>;
+  ui: Ui;
+  localNotifications: LocalNotifications;
+  horaUrl: string;
+  tithiUrl: string;
+  /** Uniform in [0, 1); draws the notification ids. */
+  random?: () => number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The same local clock time one calendar day on (23 or 25 hours across a clock change). */
+function nextCalendarDay(dt: Date): Date {
+  const next = new Date(dt);
+  next.setDate(next.getDate() + 1);
+  return next;
+}
 
 /** Turns the deity's favourable times and the place's almanac into local notifications. */
 export class NotificationProvider {
+  horaUrl: string;
+  tithiUrl: string;
   godname = 'kalvira';
   god = 'Kalvira';
   horaInd: boolean;
   spinnerInd = false;
   horafav: FavourableTimes[] = [];
+  /** The latest run's working lists; an earlier run still going keeps its own. */
+  HoraInfo: Hora[][] = [];
+  allTithi: Tithi[] = [];
+  horaNotificationDb: NotificationRequest[] = [];
+  horaStartDate: Date | null = null;
+  /** Goes up after every hand-over and cancellation, so lists of pending reminders can refresh. */
+  scheduleVersion = 0;
   /** Settles once hora.json has been read (or failed to). */
   readonly loaded: Promise<void>;
 
-  constructor(
-    private readonly store: KeyValueStore,
-    http: JsonHttp,
-    log: Log,
-  ) {
-    this.horaInd = store.get('horaInd') === 'true';
-    makeAutoObservable<this, 'store'>(this, { store: false, loaded: false });
-    this.loaded = loadHoraCatalogue(http, log).then((rows) => {
-      this.horafav = rows;
+  /** Each run and each cancellation takes the next number; only the latest run may hand over. */
+  private generation = 0;
+  /** The run whose busy indicator is showing, if any. */
+  private busyOwner: number | null = null;
+  /** The last run that hid the indicator, so one run hides it once. */
+  private released = -1;
+
+  constructor(private readonly deps: NotificationDeps) {
+    this.horaUrl = deps.horaUrl;
+    this.tithiUrl = deps.tithiUrl;
+    this.horaInd = deps.store.get('horaInd') === 'true';
+    makeAutoObservable<this, 'deps' | 'generation' | 'busyOwner' | 'released'>(this, {
+      deps: false,
+      released: false,
+      loaded: false,
+      generation: false,
+      busyOwner: false,
+      HoraInfo: false,
+      allTithi: false,
+      horaNotificationDb: false,
+      horaStartDate: false,
     });
+    this.loaded = loadHoraCatalogue(deps.http, deps.log).then((rows) => this.setHorafav(rows));
+  }
+
+  private setHorafav(rows: FavourableTimes[]): void {
+    this.horafav = rows;
   }
 
   spinnerHideandShow(ind: boolean): void {
@@ -31,6 +102,190 @@ export class NotificationProvider {
 
   horaIndicator(indicator: boolean): Promise<void> {
     this.horaInd = indicator;
-    return this.store.set('horaInd', indicator ? 'true' : 'false');
+    return this.deps.store.set('horaInd', indicator ? 'true' : 'false');
+  }
+
+  /** The last covered day of the schedule, as stored under "refDate"; null when absent or unreadable. */
+  refDate(): Date | null {
+    return readDateTime(this.deps.store.get('refDate'));
+  }
+
+  toHelvoriDateTime(dt: Date): string {
+    return toHelvoriDateTime(dt);
+  }
+
+  /**
+   * One scheduling run: seven days of hours one after another, the month's lunar days alongside,
+   * then the hand-over. Resolves true when a list was handed over; never rejects: every way it can
+   * stop is reported (to the user when they started it) and logged.
+   */
+  async getHoros(): Promise<boolean> {
+    const { global, ui, log, http, store } = this.deps;
+    const place = global.getDeviceLocation();
+    if (!place) {
+      void ui.alert({ message: CHOOSE_PLACE });
+      return false;
+    }
+    const run = ++this.generation;
+    const loud = this.spinnerInd;
+    const current = () => this.generation === run;
+    // Asked before anything is awaited, while the user's tap still counts for the browser.
+    const allowed = loud
+      ? this.deps.localNotifications.requestPermission().catch((error: unknown) => {
+          // Unsure: the hand-over asks again and reports what the platform says.
+          log.debug(error);
+          return true;
+        })
+      : Promise.resolve(true);
+    try {
+      if (loud) {
+        this.busyOwner = run;
+        await ui.showBusy({ title: BUSY_TITLE });
+      }
+      if (!global.hasNetwork()) {
+        void ui.alert({ message: NETWORK_ALERT });
+        if (loud) void ui.toast(NOT_SET);
+        return false;
+      }
+      if (!(await allowed)) throw new NotificationsDenied();
+      const tithi = this.fetchTithi(place);
+      const horaInfo: Hora[][] = [];
+      let start = new Date();
+      this.HoraInfo = horaInfo;
+      this.horaStartDate = start;
+      for (let day = 1; ; day++) {
+        const reply = await http.getJson(horaRequestUrl(this.horaUrl, place, start));
+        if (!current()) return false;
+        horaInfo.push(this.horasOf(reply));
+        if (day === DAYS) break;
+        start = nextCalendarDay(start);
+        this.horaStartDate = start;
+      }
+      await store.set('refDate', longLocalText(start));
+      const [allTithi] = await Promise.all([tithi, this.loaded]);
+      if (!current()) return false;
+      if (this.horafav.length === 0) throw new Error('hora.json could not be read');
+      this.HoraInfo = horaInfo;
+      this.allTithi = allTithi;
+      return await this.horaNotification();
+    } catch (error) {
+      log.debug(error);
+      if (loud && current()) this.tellNotSet(error);
+      return false;
+    } finally {
+      await this.releaseBusy(run);
+    }
+  }
+
+  /** The current month's lunar days into `allTithi`. */
+  async tithiSchedule(): Promise<void> {
+    if (!this.deps.global.hasNetwork()) {
+      void this.deps.ui.alert({ message: NETWORK_ALERT });
+      return;
+    }
+    const place = this.deps.global.getDeviceLocation();
+    if (place) this.allTithi = await this.fetchTithi(place);
+  }
+
+  /**
+   * Composes the reminders from the working lists and hands them over in one call. Resolves true when
+   * the platform took them.
+   */
+  async horaNotification(): Promise<boolean> {
+    const { ui, log, localNotifications } = this.deps;
+    const run = this.generation;
+    const row = this.horafav.find((entry) => entry.name === this.godname);
+    this.horaNotificationDb = composeNotifications(row, this.HoraInfo, this.allTithi, this.god, this.random);
+    let handedOver = false;
+    let failure: unknown = null;
+    try {
+      await localNotifications.schedule(this.horaNotificationDb);
+      handedOver = true;
+    } catch (error) {
+      failure = error;
+      log.debug(error);
+    }
+    await this.releaseBusy(run);
+    if (this.spinnerInd) {
+      if (handedOver) void ui.toast(CONFIGURED);
+      else this.tellNotSet(failure);
+    }
+    this.horaNotificationDb = [];
+    this.scheduleChanged();
+    return handedOver;
+  }
+
+  /** Cancels every reminder of the app; a run still fetching hands nothing over afterwards. */
+  async cancelNotification(): Promise<void> {
+    const { ui, log, localNotifications } = this.deps;
+    this.generation += 1;
+    const loud = this.spinnerInd;
+    try {
+      await localNotifications.cancelAll();
+      if (loud) void ui.toast(CANCELLED);
+    } catch (error) {
+      log.debug(error);
+      if (loud) void ui.toast(NOT_CANCELLED);
+    }
+    this.scheduleChanged();
+  }
+
+  /** After a new place is stored: with reminders on, they are renewed silently for that place. */
+  async placeChanged(): Promise<void> {
+    if (!this.horaInd) return;
+    this.spinnerHideandShow(false);
+    void this.cancelNotification();
+    await this.getHoros();
+  }
+
+  /** Why the reminders could not be set: what to do when the platform refused, else a plain retry hint. */
+  private tellNotSet(error: unknown): void {
+    if (error instanceof NotificationsDenied || error instanceof PlatformUnavailable) void this.deps.ui.alert({ message: error.message });
+    else void this.deps.ui.toast(NOT_SET);
+  }
+
+  /** An action, so views watching the pending list hear of it after an await. */
+  private scheduleChanged(): void {
+    this.scheduleVersion += 1;
+  }
+
+  private get random(): () => number {
+    return this.deps.random ?? Math.random;
+  }
+
+  /** The lunar days of the current local month; a failed request or a reply without its list gives none. */
+  private async fetchTithi(place: DeviceLocation): Promise<Tithi[]> {
+    const now = new Date();
+    try {
+      const reply = await this.deps.http.getJson(tithiRequestUrl(this.tithiUrl, place, now.getFullYear(), now.getMonth() + 1));
+      if (isRecord(reply) && Array.isArray(reply.Moonphase)) return reply.Moonphase as Tithi[];
+      this.deps.log.debug('Lunar-day reply without a "Moonphase" list');
+    } catch (error) {
+      this.deps.log.debug(error);
+    }
+    return [];
+  }
+
+  private horasOf(reply: unknown): Hora[] {
+    if (isRecord(reply) && Array.isArray(reply.Horas)) return reply.Horas as Hora[];
+    this.deps.log.debug('Planetary-hour reply without a "Horas" list');
+    return [];
+  }
+
+  /**
+   * Hides the busy indicator at the end of a run: always for the latest run (also when it showed none),
+   * and for an earlier one only when it showed it itself.
+   */
+  private async releaseBusy(run: number): Promise<void> {
+    if (this.released === run) return;
+    const mine = this.busyOwner === run;
+    if (!mine && !(this.busyOwner === null && this.generation === run)) return;
+    this.busyOwner = null;
+    this.released = run;
+    try {
+      await this.deps.ui.hideBusy();
+    } catch (error) {
+      this.deps.log.debug(error);
+    }
   }
 }

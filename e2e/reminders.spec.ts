@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CHENNAI, currentTitle, readStored, seedPlace, watchErrors } from './support';
+
+const CARD = 'Set notifications to remind you about the Hora, favorable Day and Moon Phase to chant Kalvira Mantras.';
+/** A Wednesday morning in Chennai. */
+const START = new Date('2026-03-25T09:30:00+05:30');
+
+test.use({ timezoneId: CHENNAI.TimeZone, permissions: ['notifications'] });
+
+interface Shown {
+  title: string;
+  body?: string;
+  at: number;
+}
+
+/** Wraps window.Notification so the test sees every notification the page creates, and when. */
+async function watchNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: Shown[] = [];
+    (window as unknown as { __shown: Shown[] }).__shown = shown;
+    class Watched extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body, at: Date.now() });
+      }
+    }
+    Object.defineProperty(Watched, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Watched, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+    window.Notification = Watched;
+  });
+}
+
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+
+async function openReminders(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Notification' }).click();
+  await expect(currentTitle(page)).toHaveText('Notification');
+}
+
+const screen = (page: Page) => page.locator('notification-page');
+const pendingItems = (page: Page) => screen(page).locator('.kl-pending-item');
+
+/** The first Mercury hour that begins after the page's now, from the reference service itself. */
+async function nextMercuryHour(page: Page): Promise<{ start: number; text: string }> {
+  const now = await page.evaluate(() => Date.now());
+  const zone = Buffer.from(CHENNAI.TimeZone).toString('base64');
+  for (let day = 0; day < 2; day += 1) {
+    const moment = new Date(now + day * 86_400_000 + 5.5 * 3_600_000).toISOString().slice(0, 19);
+    const reply = await page.request.get(`/node/newpanchangam/${zone}/${CHENNAI.Latitude}/${CHENNAI.Longitude}/${moment}`);
+    const { Horas } = (await reply.json()) as { Horas: { HoraName: string; StartTime: string; EndTime: string }[] };
+    const hour = Horas.find((h) => h.HoraName === 'Mercury' && Date.parse(h.StartTime) > now);
+    if (hour) {
+      const until = await page.evaluate((end) => new Date(end).toString(), hour.EndTime);
+      return {
+        start: Date.parse(hour.StartTime),
+        text: `The current hora, Mercury which extends up to ${until} is favorable to perform Kalvira Pooja`,
+      };
+    }
+  }
+  throw new Error('no Mercury hour within two days');
+}
+
+async function switchOn(page: Page): Promise<void> {
+  await expect(screen(page).locator('ion-toggle')).not.toBeChecked();
+  await screen(page).locator('ion-toggle').click();
+  await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function fastForwardTo(page: Page, moment: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(moment - now);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: START });
+  await watchNotifications(page);
+  await seedPlace(page);
+});
+
+test('switching on lists the week\'s reminders, and the next Mercury hour shows its notification', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await openReminders(page);
+  await expect(screen(page).getByText(CARD)).toBeVisible();
+  await expect(screen(page).locator('ion-toggle')).toHaveText('Enable / Disable');
+  await expect(screen(page).locator('ion-content')).toHaveAttribute('style', /first-screen-bg1\.png/);
+  await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
+
+  await switchOn(page);
+  expect(await readStored(page, 'horaInd')).toBe('true');
+  expect(await readStored(page, 'refDate')).toMatch(/^Tue Mar 31 2026 09:\d\d:\d\d GMT\+0530 \(.+\)$/);
+  const whens = await pendingItems(page).locator('.kl-pending-when').allTextContents();
+  // Mercury and Saturn hours of seven days: about 24 of each, minus those begun already, plus the weekdays.
+  expect(whens.length).toBeGreaterThan(40);
+  expect(whens).toContain('Every Wednesday, 06:00');
+  expect(whens).toContain('Every Saturday, 06:00');
+  expect(whens[0]).toMatch(/^Wed 25 Mar, \d\d:\d\d$/);
+  await expect(pendingItems(page).filter({ hasText: 'The current hora, Mercury which extends up to' }).first()).toBeVisible();
+
+  const mercury = await nextMercuryHour(page);
+  await fastForwardTo(page, mercury.start - 1000);
+  expect((await shown(page)).filter((n) => n.body === mercury.text)).toEqual([]);
+  await fastForwardTo(page, mercury.start);
+  await expect
+    .poll(async () => (await shown(page)).filter((n) => n.body === mercury.text).map((n) => n.title))
+    .toEqual(['Favorable Hora Notification']);
+  // At its moment: the page's clock runs on by a few milliseconds between the steps.
+  const [{ at }] = (await shown(page)).filter((n) => n.body === mercury.text);
+  expect(at - mercury.start).toBeGreaterThanOrEqual(0);
+  expect(at - mercury.start).toBeLessThan(1000);
+  errors.expectNone();
+});
+
+test('switching off cancels every reminder and empties the list', async ({ page }) => {
+  await page.goto('/');
+  await openReminders(page);
+  await switchOn(page);
+  await expect(pendingItems(page).first()).toBeVisible();
+  await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+  await screen(page).locator('ion-toggle').click();
+  await expect(page.locator('ion-toast')).toContainText('Notification Cancelled Successfully!');
+  await expect(pendingItems(page)).toHaveCount(0);
+  await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
+  expect(await readStored(page, 'horaInd')).toBe('false');
+  expect(await page.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+  const mercury = await nextMercuryHour(page);
+  await fastForwardTo(page, mercury.start + 1000);
+  expect(await shown(page)).toEqual([]);
+});
+
+test('reloading keeps the pending reminders, and they still show', async ({ page }) => {
+  await page.goto('/');
+  await openReminders(page);
+  await switchOn(page);
+  const before = await pendingItems(page).allTextContents();
+  await page.reload();
+  await openReminders(page);
+  await expect(screen(page).locator('ion-toggle')).toBeChecked();
+  await expect.poll(() => pendingItems(page).allTextContents()).toEqual(before);
+  const mercury = await nextMercuryHour(page);
+  await fastForwardTo(page, mercury.start);
+  await expect.poll(async () => (await shown(page)).map((n) => n.body)).toContain(mercury.text);
+});
+
+test.describe('without the browser\'s permission', () => {
+  test.use({ permissions: [] });
+
+  test('switching on says how to allow notifications and sets nothing', async ({ page, context }) => {
+    await context.clearPermissions();
+    await page.addInitScript(() => {
+      // Headless Chromium cannot show its question: the user refuses it.
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = async () => 'denied';
+    });
+    await page.goto('/');
+    await openReminders(page);
+    await screen(page).locator('ion-toggle').click();
+    await expect(page.locator('ion-alert')).toContainText('Notifications are turned off for this app.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+  });
+});

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackButton } from '../platform/fake/back-button';
+import { FakeDevice, FakeSystemUi } from '../platform/fake/device';
+import { RecordingLog } from '../platform/fake/log';
+import { FakeNav } from '../platform/fake/nav';
+import { FakeMail, FakeMenu, FakeShare, FakeStorePages, FakeUrlOpener, OutwardLog } from '../platform/fake/outward';
+import { HORA_URL, setUp, type Setup } from '../providers/notification/testing';
+import { MyApp } from './app.component';
+import { buildConstants } from './constants';
+
+function shell(options: Setup) {
+  const t = setUp(options);
+  const outward = new OutwardLog();
+  const app = new MyApp({
+    menu: new FakeMenu(),
+    share: new FakeShare(outward),
+    mail: new FakeMail(outward),
+    storePages: new FakeStorePages(outward),
+    urls: new FakeUrlOpener(outward),
+    global: t.global,
+    notifications: t.provider,
+    nav: new FakeNav(),
+    ui: t.ui,
+    device: new FakeDevice(),
+    systemUi: new FakeSystemUi(),
+    backButton: new FakeBackButton(),
+    log: new RecordingLog(),
+    constants: buildConstants('https://app.test'),
+  });
+  return { ...t, app };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('the start-up freshness check', () => {
+  it('after a run on day 1, starts on days 1 to 6 leave the schedule, the first start on day 7 or later renews it', async () => {
+    vi.setSystemTime(new Date(2026, 2, 25, 9, 30));
+    const first = shell({ stored: { horaInd: 'true' } });
+    await first.provider.getHoros();
+    const refDate = first.store.get('refDate')!;
+
+    const outcomes: Record<string, boolean> = {};
+    for (const [day, hour] of [[25, 23], [26, 0], [28, 12], [30, 23], [31, 0], [31, 23], [40, 8]]) {
+      vi.setSystemTime(new Date(2026, 2, day, hour, 59));
+      const later = shell({ stored: { horaInd: 'true', refDate } });
+      later.provider.spinnerHideandShow(true);
+      await later.app.dateComparision();
+      const renewed = later.local.calls.join() === 'cancelAll,schedule';
+      outcomes[`${day} ${hour}h`] = renewed;
+      if (renewed) {
+        expect(later.provider.spinnerInd).toBe(false);
+        expect(later.ui.toasts).toEqual([]);
+        expect(later.ui.busyLog).toEqual(['hide']);
+      } else {
+        expect(later.local.calls).toEqual([]);
+        expect(later.http.requests.filter((u) => u.startsWith(HORA_URL))).toEqual([]);
+      }
+    }
+    expect(outcomes).toEqual({
+      '25 23h': false,
+      '26 0h': false,
+      '28 12h': false,
+      '30 23h': false,
+      '31 0h': true,
+      '31 23h': true,
+      '40 8h': true,
+    });
+  });
+
+  it.each([
+    { name: 'absent', stored: { horaInd: 'true' }, renews: true },
+    { name: 'unreadable', stored: { horaInd: 'true', refDate: 'next week' }, renews: true },
+    { name: 'present but reminders off', stored: { horaInd: 'false' }, renews: false },
+  ])('"refDate" $name', async ({ stored, renews }) => {
+    vi.setSystemTime(new Date(2026, 5, 1, 8));
+    const t = shell({ stored });
+    await t.app.dateComparision();
+    expect(t.local.calls).toEqual(renews ? ['cancelAll', 'schedule'] : []);
+  });
+});

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalNotificationSchema, PermissionStatus } from '@capacitor/local-notifications';
+import { NotificationsDenied } from '../ports';
+import { CapacitorLocalNotifications, IOS_PENDING_LIMIT } from './capacitor-local-notifications';
+
+/** A hand-written stand-in for the plugin: keeps what is scheduled, answers permission as set. */
+const plugin = vi.hoisted(() => {
+  const state = {
+    permission: 'granted' as string,
+    afterRequest: 'granted' as string,
+    pending: [] as LocalNotificationSchema[],
+    calls: [] as string[],
+  };
+  return {
+    state,
+    LocalNotifications: {
+      async checkPermissions() {
+        state.calls.push('checkPermissions');
+        return { display: state.permission };
+      },
+      async requestPermissions() {
+        state.calls.push('requestPermissions');
+        state.permission = state.afterRequest;
+        return { display: state.permission };
+      },
+      async schedule({ notifications }: { notifications: LocalNotificationSchema[] }) {
+        state.calls.push('schedule');
+        const ids = new Set(notifications.map((n) => n.id));
+        state.pending = [...state.pending.filter((n) => !ids.has(n.id)), ...notifications];
+        return { notifications: notifications.map(({ id }) => ({ id })) };
+      },
+      async getPending() {
+        return { notifications: state.pending.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule })) };
+      },
+      async cancelAll() {
+        state.calls.push('cancelAll');
+        state.pending = [];
+      },
+    },
+  };
+});
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin.LocalNotifications }));
+
+const now = new Date(2026, 2, 25, 9, 30);
+const hour = (h: number, id = h) => ({ id, title: 'Favorable Hora Notification', text: `hour ${h}`, at: new Date(2026, 2, 25, h) });
+const weekly = (weekday: number, id: number) => ({
+  id,
+  title: 'Favorable Day Notification',
+  text: 'Today is favorable to perform Kalvira Pooja.',
+  trigger: { every: { weekday, hour: 6, minute: 0 } },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  Object.assign(plugin.state, { permission: 'granted', afterRequest: 'granted', pending: [], calls: [] });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('CapacitorLocalNotifications', () => {
+  it('maps weekday 0-6 to the plugin 1-7 with second 0, keeps one-time moments, drops those already past', async () => {
+    const adapter = new CapacitorLocalNotifications('android');
+    await adapter.schedule([hour(8), hour(11), weekly(0, 20), weekly(6, 21)]);
+    expect(plugin.state.pending).toEqual([
+      { id: 11, title: 'Favorable Hora Notification', body: 'hour 11', schedule: { at: new Date(2026, 2, 25, 11), allowWhileIdle: true }, isExactNotification: false },
+      expect.objectContaining({ id: 21, schedule: { on: { weekday: 7, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true } }),
+      expect.objectContaining({ id: 20, schedule: { on: { weekday: 1, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true } }),
+    ]);
+    expect(await adapter.pending()).toEqual([hour(11), weekly(6, 21), weekly(0, 20)]);
+  });
+
+  it.each([
+    { permission: 'granted', afterRequest: 'granted', asks: false, ok: true },
+    { permission: 'prompt', afterRequest: 'granted', asks: true, ok: true },
+    { permission: 'prompt-with-rationale', afterRequest: 'denied', asks: true, ok: false },
+    { permission: 'denied', afterRequest: 'denied', asks: false, ok: false },
+  ] satisfies { permission: PermissionStatus['display']; afterRequest: string; asks: boolean; ok: boolean }[])(
+    'permission $permission: asks $asks, schedules $ok',
+    async ({ permission, afterRequest, asks, ok }) => {
+      Object.assign(plugin.state, { permission, afterRequest });
+      expect(await new CapacitorLocalNotifications('android').requestPermission()).toBe(ok);
+      Object.assign(plugin.state, { permission, afterRequest, calls: [] });
+      const run = new CapacitorLocalNotifications('android').schedule([hour(12)]);
+      if (ok) await run;
+      else await expect(run).rejects.toBeInstanceOf(NotificationsDenied);
+      expect(plugin.state.calls.includes('requestPermissions')).toBe(asks);
+      expect(plugin.state.calls.includes('schedule')).toBe(ok);
+    },
+  );
+
+  it('on iOS keeps within 64 pending by keeping the soonest', async () => {
+    plugin.state.pending = [{ id: 9000, title: 'old', body: 'old', schedule: { at: new Date(2026, 3, 1) } }];
+    const many = Array.from({ length: 80 }, (_, i) => ({ ...hour(10), id: i + 1, at: new Date(2026, 2, 26, 0, 80 - i) }));
+    await new CapacitorLocalNotifications('ios').schedule(many);
+    expect(plugin.state.pending).toHaveLength(IOS_PENDING_LIMIT);
+    const kept = plugin.state.pending.slice(1).map((n) => n.id);
+    expect(kept).toEqual(Array.from({ length: IOS_PENDING_LIMIT - 1 }, (_, i) => 80 - i));
+  });
+
+  it('cancels every pending one in one call, after a schedule still waiting for permission', async () => {
+    plugin.state.permission = 'prompt';
+    const adapter = new CapacitorLocalNotifications('android');
+    const scheduling = adapter.schedule([hour(12)]);
+    const cancelling = adapter.cancelAll();
+    await Promise.all([scheduling, cancelling]);
+    expect(plugin.state.calls).toEqual(['checkPermissions', 'requestPermissions', 'schedule', 'cancelAll']);
+    expect(await adapter.pending()).toEqual([]);
+  });
+});

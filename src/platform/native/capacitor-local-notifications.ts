@@ -1,0 +1,91 @@
+import {
+  LocalNotifications as Plugin,
+  type LocalNotificationSchema,
+  type PendingLocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import type { NotificationRequest } from '../../app/models';
+import { dueSoonestFirst } from '../notification-times';
+import { NotificationsDenied, type LocalNotifications } from '../ports';
+
+/** iOS keeps at most this many pending notifications of an app and silently drops the rest. */
+export const IOS_PENDING_LIMIT = 64;
+
+/** @capacitor/local-notifications: the phone's own scheduler, which shows reminders while the app is closed. */
+export class CapacitorLocalNotifications implements LocalNotifications {
+  /** Calls run one after another, so a cancel never overtakes a schedule waiting for permission. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly platform: 'ios' | 'android') {}
+
+  schedule(requests: NotificationRequest[]): Promise<void> {
+    return this.serially(async () => {
+      await this.permit();
+      // Phones deliver a moment already past at once; a renewed schedule would greet the user with stale ones.
+      let due = dueSoonestFirst(requests, new Date());
+      if (this.platform === 'ios') {
+        const ids = new Set(due.map((request) => request.id));
+        const kept = (await Plugin.getPending()).notifications.filter((pending) => !ids.has(pending.id)).length;
+        due = due.slice(0, Math.max(0, IOS_PENDING_LIMIT - kept));
+      }
+      if (due.length) await Plugin.schedule({ notifications: due.map(toSchema) });
+    });
+  }
+
+  requestPermission(): Promise<boolean> {
+    return this.permit().then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof NotificationsDenied) return false;
+        throw error;
+      },
+    );
+  }
+
+  cancelAll(): Promise<void> {
+    return this.serially(() => Plugin.cancelAll());
+  }
+
+  pending(): Promise<NotificationRequest[]> {
+    return this.serially(async () => {
+      const { notifications } = await Plugin.getPending();
+      return dueSoonestFirst(notifications.map(fromPending), new Date());
+    });
+  }
+
+  private serially<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async permit(): Promise<void> {
+    let { display } = await Plugin.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await Plugin.requestPermissions());
+    if (display !== 'granted') throw new NotificationsDenied();
+  }
+}
+
+/** Our weekday counts from Sunday as 0, the plugin's from Sunday as 1. */
+export function toSchema(request: NotificationRequest): LocalNotificationSchema {
+  const every = request.trigger?.every;
+  return {
+    id: request.id,
+    title: request.title,
+    body: request.text,
+    schedule: every
+      ? { on: { weekday: every.weekday + 1, hour: every.hour, minute: every.minute, second: 0 }, allowWhileIdle: true }
+      : { at: request.at, allowWhileIdle: true },
+    // Inexact alarms: exact ones would send Android 12+ users to the "Alarms & reminders" settings.
+    isExactNotification: false,
+  };
+}
+
+export function fromPending(pending: PendingLocalNotificationSchema): NotificationRequest {
+  const on = pending.schedule?.on;
+  const base = { id: pending.id, title: pending.title, text: pending.body };
+  if (on?.weekday !== undefined) {
+    return { ...base, trigger: { every: { weekday: on.weekday - 1, hour: on.hour ?? 0, minute: on.minute ?? 0 } } };
+  }
+  const at = pending.schedule?.at;
+  return { ...base, at: at ? new Date(at) : new Date(NaN) };
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingLog } from '../fake/log';
+import { NotificationsDenied } from '../ports';
+import { BrowserNotifications, PENDING_KEY } from './browser-notifications';
+
+/** A stand-in for window.Notification that records what it showed and when. */
+function notificationApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
+  const shown: { title: string; body?: string; at: Date }[] = [];
+  const Api = class {
+    static permission = permission;
+    static requests = 0;
+    static async requestPermission() {
+      Api.requests += 1;
+      Api.permission = answer;
+      return answer;
+    }
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body, at: new Date() });
+    }
+  };
+  return { Api, shown };
+}
+
+function memoryStorage() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, value),
+    removeItem: (key: string) => void values.delete(key),
+  };
+}
+
+const start = new Date(2026, 2, 25, 9, 30);
+const oneTime = (id: number, at: Date) => ({ id, title: 'Favorable Hora Notification', text: `at ${at.toISOString()}`, at });
+const weekly = { id: 7, title: 'Favorable Day Notification', text: 'weekly', trigger: { every: { weekday: 3, hour: 6, minute: 0 } } };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(start);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('BrowserNotifications', () => {
+  it('asks once, then shows each at its moment; weekly ones again a week later; past ones never', async () => {
+    const { Api, shown } = notificationApi('default', 'granted');
+    const storage = memoryStorage();
+    const adapter = new BrowserNotifications({ storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
+    const soon = new Date(2026, 2, 25, 10, 15);
+    await adapter.schedule([oneTime(1, new Date(2026, 2, 25, 8)), oneTime(2, soon), weekly]);
+    expect(Api.requests).toBe(1);
+    expect((await adapter.pending()).map((r) => r.id)).toEqual([2, 7]);
+    await vi.advanceTimersByTimeAsync(soon.getTime() - start.getTime() - 1);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual([{ title: 'Favorable Hora Notification', body: `at ${soon.toISOString()}`, at: soon }]);
+    expect((await adapter.pending()).map((r) => r.id)).toEqual([7]);
+    await vi.advanceTimersByTimeAsync(15 * 24 * 3600_000);
+    expect(shown.slice(1).map((s) => s.at)).toEqual([new Date(2026, 3, 1, 6), new Date(2026, 3, 8, 6)]);
+    expect(JSON.parse(storage.values.get(PENDING_KEY)!)).toEqual([weekly]);
+  });
+
+  it('a refused permission schedules nothing', async () => {
+    const { Api } = notificationApi('default', 'denied');
+    const storage = memoryStorage();
+    const adapter = new BrowserNotifications({ storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
+    expect(await adapter.requestPermission()).toBe(false);
+    await expect(adapter.schedule([weekly])).rejects.toBeInstanceOf(NotificationsDenied);
+    expect(Api.requests).toBe(1);
+    expect(storage.values.has(PENDING_KEY)).toBe(false);
+    expect(await adapter.pending()).toEqual([]);
+  });
+
+  it('keeps the list across a reload and re-arms it, dropping what passed while closed; cancelAll empties it', async () => {
+    const { Api, shown } = notificationApi('granted');
+    const storage = memoryStorage();
+    const env = { storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog() };
+    const first = new BrowserNotifications(env);
+    const far = new Date(2026, 4, 20, 12); // 56 days on: beyond one browser timer
+    await first.schedule([oneTime(1, new Date(2026, 2, 25, 11)), oneTime(2, far), weekly]);
+    vi.clearAllTimers(); // the page goes away
+    vi.setSystemTime(new Date(2026, 2, 25, 12));
+    const reloaded = new BrowserNotifications(env);
+    expect((await reloaded.pending()).map((r) => r.id)).toEqual([7, 2]);
+    await vi.advanceTimersByTimeAsync(far.getTime() - Date.now());
+    expect(shown.map((s) => [s.title, s.at])).toContainEqual(['Favorable Hora Notification', far]);
+    expect(shown.filter((s) => s.at < far)).toHaveLength(8);
+    await reloaded.cancelAll();
+    expect(storage.values.has(PENDING_KEY)).toBe(false);
+    await vi.advanceTimersByTimeAsync(30 * 24 * 3600_000);
+    expect(shown).toHaveLength(9);
+  });
+});

@@ -1,0 +1,166 @@
+import type { NotificationRequest } from '../../app/models';
+import { dueSoonestFirst, nextOccurrence, replaceById } from '../notification-times';
+import { NotificationsDenied, PlatformUnavailable, type LocalNotifications, type Log } from '../ports';
+
+/** The adapter's own storage key, apart from the app's settings. */
+export const PENDING_KEY = 'kl.pendingNotifications';
+/** The longest delay a browser timer takes (2^31 - 1 ms, about 24.8 days); longer waits are chained. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface StoredRequest {
+  id: number;
+  title: string;
+  text: string;
+  at?: string;
+  trigger?: NotificationRequest['trigger'];
+}
+
+export interface BrowserNotificationEnv {
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** The page's Notification constructor; absent where the browser has none. */
+  Notification?: typeof Notification;
+  log: Log;
+}
+
+const isStoredRequest = (value: unknown): value is StoredRequest =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as StoredRequest).id === 'number' &&
+  typeof (value as StoredRequest).title === 'string' &&
+  typeof (value as StoredRequest).text === 'string';
+
+const toStored = ({ id, title, text, at, trigger }: NotificationRequest): StoredRequest => ({
+  id,
+  title,
+  text,
+  ...(at ? { at: at.toISOString() } : {}),
+  ...(trigger ? { trigger } : {}),
+});
+
+const fromStored = ({ id, title, text, at, trigger }: StoredRequest): NotificationRequest => ({
+  id,
+  title,
+  text,
+  ...(at ? { at: new Date(at) } : {}),
+  ...(trigger ? { trigger } : {}),
+});
+
+/**
+ * Local notifications in the browser: the Notification API shown from timers while the app is open.
+ * The pending list is kept in storage and re-armed when the app starts; a weekly one is armed again
+ * for the next week once it has shown. A moment that passed while the app was closed is dropped.
+ */
+export class BrowserNotifications implements LocalNotifications {
+  private list: NotificationRequest[];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Calls run one after another, so a cancel never overtakes a schedule waiting for permission. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly env: BrowserNotificationEnv) {
+    this.list = dueSoonestFirst(this.load(), new Date());
+    this.save();
+    for (const request of this.list) this.arm(request);
+  }
+
+  schedule(requests: NotificationRequest[]): Promise<void> {
+    return this.serially(async () => {
+      await this.permit();
+      const now = new Date();
+      this.list = dueSoonestFirst(replaceById(this.list, dueSoonestFirst(requests, now)), now);
+      this.save();
+      for (const request of this.list) this.arm(request);
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const api = this.env.Notification;
+    if (!api) return false;
+    // Called at once, not queued, so the browser still sees the user's tap.
+    return (api.permission === 'default' ? await api.requestPermission() : api.permission) === 'granted';
+  }
+
+  cancelAll(): Promise<void> {
+    return this.serially(async () => {
+      for (const timer of this.timers.values()) clearTimeout(timer);
+      this.timers.clear();
+      this.list = [];
+      this.save();
+    });
+  }
+
+  pending(): Promise<NotificationRequest[]> {
+    return this.serially(async () => dueSoonestFirst(this.list, new Date()).map((request) => ({ ...request })));
+  }
+
+  private serially<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async permit(): Promise<void> {
+    const api = this.env.Notification;
+    if (!api) throw new PlatformUnavailable('Showing notifications');
+    let permission = api.permission;
+    if (permission === 'default') permission = await api.requestPermission();
+    if (permission !== 'granted') throw new NotificationsDenied();
+  }
+
+  /** (Re-)arms the request's timer for its next moment, in steps no longer than a timer takes. */
+  private arm(request: NotificationRequest, from = new Date()): void {
+    const previous = this.timers.get(request.id);
+    if (previous !== undefined) clearTimeout(previous);
+    const due = nextOccurrence(request, from);
+    if (!due) return;
+    const wait = Math.max(0, due.getTime() - Date.now());
+    const timer = setTimeout(() => {
+      this.timers.delete(request.id);
+      if (due.getTime() > Date.now()) this.arm(request, from);
+      else this.fire(request, due);
+    }, Math.min(wait, MAX_TIMER_MS));
+    this.timers.set(request.id, timer);
+  }
+
+  private fire(request: NotificationRequest, due: Date): void {
+    if (!this.list.includes(request)) return;
+    this.show(request);
+    if (request.trigger) {
+      // Next week's moment, looked up from just after this one so it does not show twice.
+      this.arm(request, new Date(Math.max(Date.now(), due.getTime()) + 1));
+      return;
+    }
+    this.list = this.list.filter((entry) => entry !== request);
+    this.save();
+  }
+
+  private show(request: NotificationRequest): void {
+    const api = this.env.Notification;
+    if (!api || api.permission !== 'granted') {
+      this.env.log.debug('Notification not shown, permission is', api?.permission ?? 'unavailable');
+      return;
+    }
+    try {
+      new api(request.title, { body: request.text, tag: `kl-${request.id}` });
+    } catch (error) {
+      // Some mobile browsers show notifications only through a service worker.
+      this.env.log.debug(error);
+    }
+  }
+
+  private load(): NotificationRequest[] {
+    const text = this.env.storage.getItem(PENDING_KEY);
+    if (!text) return [];
+    try {
+      const stored: unknown = JSON.parse(text);
+      if (Array.isArray(stored)) return stored.filter(isStoredRequest).map(fromStored);
+    } catch (error) {
+      this.env.log.debug(error);
+    }
+    return [];
+  }
+
+  private save(): void {
+    if (this.list.length) this.env.storage.setItem(PENDING_KEY, JSON.stringify(this.list.map(toStored)));
+    else this.env.storage.removeItem(PENDING_KEY);
+  }
+}

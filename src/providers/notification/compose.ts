@@ -1,0 +1,110 @@
+/** Composing the reminders of one run from the deity's favourable times and the place's almanac. */
+import type { FavourableTimes, Hora, NotificationRequest, Tithi } from '../../app/models';
+
+export const TITHI_TITLE = 'Tithi Notification';
+export const HORA_TITLE = 'Favorable Hora Notification';
+export const DAY_TITLE = 'Favorable Day Notification';
+
+const PLANETS = new Set(['Sun', 'Venus', 'Mercury', 'Moon', 'Saturn', 'Jupiter', 'Mars']);
+export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+export const MAX_ID = 10000;
+
+/** The long local date-time text, e.g. "Tue Mar 05 2019 09:04:07 GMT+0100 (Central European Standard Time)". */
+export function longLocalText(dt: Date): string {
+  return dt.toString();
+}
+
+/** A reply's date-time text read by the general parser; anything unreadable is null. */
+export function readDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const dt = new Date(value);
+  return Number.isNaN(dt.getTime()) ? null : dt;
+}
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function tithiRequests(names: string[], allTithi: Tithi[], god: string): Omit<NotificationRequest, 'id'>[] {
+  const out: Omit<NotificationRequest, 'id'>[] = [];
+  for (const name of names) {
+    for (const tithi of allTithi) {
+      if (!isRecord(tithi) || tithi.tithiName !== name || typeof tithi.moonPhase !== 'string') continue;
+      const at = readDateTime(tithi.tithiDate);
+      if (!at) continue;
+      // Six in the morning of that day; the fraction of a second stays as the reply gave it.
+      at.setHours(6, 0, 0);
+      out.push({
+        title: TITHI_TITLE,
+        text: `Today's Tithi (Moon Phase) is ${name} (${tithi.moonPhase}) and it is favorable to perform ${god} Pooja`,
+        at,
+      });
+    }
+  }
+  return out;
+}
+
+function horaRequests(planets: string[], horaInfo: Hora[][], god: string): Omit<NotificationRequest, 'id'>[] {
+  const out: Omit<NotificationRequest, 'id'>[] = [];
+  for (const planet of planets) {
+    if (!PLANETS.has(planet)) continue;
+    for (const day of horaInfo) {
+      if (!Array.isArray(day)) continue;
+      for (const hora of day) {
+        if (!isRecord(hora) || hora.HoraName !== planet) continue;
+        const at = readDateTime(hora.StartTime);
+        const end = readDateTime(hora.EndTime);
+        if (!at || !end) continue;
+        out.push({
+          title: HORA_TITLE,
+          text: `The current hora, ${planet} which extends up to ${longLocalText(end)} is favorable to perform ${god} Pooja`,
+          at,
+        });
+      }
+    }
+  }
+  return out;
+}
+
+function dayRequests(days: string[], god: string): Omit<NotificationRequest, 'id'>[] {
+  return days
+    .filter((day) => WEEKDAYS.includes(day))
+    .map((day) => ({
+      title: DAY_TITLE,
+      text: `Today is favorable to perform ${god} Pooja.`,
+      trigger: { every: { weekday: WEEKDAYS.indexOf(day), hour: 6, minute: 0 } },
+    }));
+}
+
+/**
+ * Ids drawn uniformly from 1 to 10000. A draw that repeats an id of the same list moves on to the next
+ * free id: the platforms keep one notification per id, so a repeat would silently lose a reminder.
+ */
+export function drawIds(count: number, random: () => number): number[] {
+  const taken = new Set<number>();
+  for (let i = 0; i < Math.min(count, MAX_ID); i++) {
+    let id = Math.min(MAX_ID, Math.max(1, Math.floor(random() * MAX_ID) + 1));
+    while (taken.has(id)) id = (id % MAX_ID) + 1;
+    taken.add(id);
+  }
+  return [...taken];
+}
+
+/** Lunar days, then hours, then weekdays, in the order of the row's lists and of the replies. */
+export function composeNotifications(
+  row: FavourableTimes | undefined,
+  horaInfo: Hora[][],
+  allTithi: Tithi[],
+  god: string,
+  random: () => number,
+): NotificationRequest[] {
+  const drafts = [
+    ...tithiRequests(texts(row?.tithi), Array.isArray(allTithi) ? allTithi : [], god),
+    ...horaRequests(texts(row?.favHora), horaInfo, god),
+    ...dayRequests(texts(row?.favDay), god),
+  ].slice(0, MAX_ID);
+  const ids = drawIds(drafts.length, random);
+  return drafts.map((draft, i) => ({ id: ids[i], ...draft }));
+}

@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { HttpFailure, NotificationsDenied } from '../../platform/ports';
+import { DAY_TITLE, drawIds, HORA_TITLE, TITHI_TITLE } from './compose';
+import { BUSY_TITLE, CANCELLED, CHOOSE_PLACE, CONFIGURED, NETWORK_ALERT, NOT_SET } from './notification.provider';
+import { dayOfHoras, Gate, HORA_URL, requestedDay, settle, setUp, tithi, TITHI_URL } from './testing';
+
+const LONG_TEXT = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/;
+const row = (favHora: string[], favDay: string[] = [], tithiNames: string[] = []) => [
+  { name: 'ganesha', favHora: ['Sun'], favDay: ['Monday'], tithi: ['Amavasya'] },
+  { name: 'kalvira', favHora, favDay, tithi: tithiNames },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  // A Wednesday in Berlin, four days before the clocks go forward.
+  vi.setSystemTime(new Date(2026, 2, 25, 9, 30, 15));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a scheduling run', () => {
+  it('asks for seven days one after another, today first, at the same clock time, and stores the seventh', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const t = setUp({
+      horas: async (url) => {
+        most = Math.max(most, ++inFlight);
+        await settle();
+        inFlight -= 1;
+        return { Horas: dayOfHoras(requestedDay(url)) };
+      },
+    });
+    await t.provider.loaded;
+    expect(await t.provider.getHoros()).toBe(true);
+    expect(most).toBe(1);
+    const b64 = btoa('Asia/Kolkata');
+    expect(t.horaRequests()).toEqual(
+      [25, 26, 27, 28, 29, 30, 31].map((d) => `${HORA_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026-03-${d}T09:30:15`),
+    );
+    expect(t.http.requests).toContain(`${TITHI_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026/3`);
+    const refDate = t.store.get('refDate')!;
+    expect(refDate).toMatch(LONG_TEXT);
+    expect(refDate).toBe(new Date(2026, 2, 31, 9, 30, 15).toString());
+    expect(t.provider.HoraInfo).toHaveLength(7);
+  });
+
+  it('composes the shipped row: lunar days in row order, Mercury then Saturn hours by day, then the weekdays', async () => {
+    const t = setUp({
+      moonphase: {
+        Moonphase: [
+          tithi('ShuklaEkadasi', '2026-03-29T06:40:00.250+05:30', 'Waxing Gibbous'),
+          tithi('Amavasya', '2026-03-19T06:50:00+05:30', 'New Moon'),
+          tithi('KrishnaEkadasi', '2026-03-14T07:12:33.750+05:30', 'Waning Crescent'),
+        ],
+      },
+    });
+    await t.provider.getHoros();
+    const list = t.local.lastHandedOver!;
+    const kinds = list.map((r) => r.title);
+    const hours = list.filter((r) => r.title === HORA_TITLE);
+    expect(kinds.slice(0, 2)).toEqual([TITHI_TITLE, TITHI_TITLE]);
+    expect(kinds.slice(2, 2 + hours.length).every((title) => title === HORA_TITLE)).toBe(true);
+    expect(kinds.slice(-2)).toEqual([DAY_TITLE, DAY_TITLE]);
+    expect(list[0]).toMatchObject({
+      text: "Today's Tithi (Moon Phase) is KrishnaEkadasi (Waning Crescent) and it is favorable to perform Kalvira Pooja",
+    });
+    // 06:00 local on the reply's local day, keeping the fraction of a second.
+    expect(list[0].at).toEqual(new Date(2026, 2, 14, 6, 0, 0, 750));
+    expect(list[1].at).toEqual(new Date(2026, 2, 29, 6, 0, 0, 250));
+    const planets = hours.map((r) => r.text.split(',')[1].trim().split(' ')[0]);
+    const firstSaturn = planets.indexOf('Saturn');
+    expect(planets.slice(0, firstSaturn).every((p) => p === 'Mercury')).toBe(true);
+    expect(planets.slice(firstSaturn).every((p) => p === 'Saturn')).toBe(true);
+    for (const group of [hours.slice(0, firstSaturn), hours.slice(firstSaturn)]) {
+      const starts = group.map((r) => r.at!.getTime());
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    }
+    const expected = dayOfHoras(new Date(2026, 2, 25)).filter((h) => h.HoraName === 'Mercury')[0];
+    expect(hours[0]).toMatchObject({
+      at: new Date(expected.StartTime),
+      text: `The current hora, Mercury which extends up to ${new Date(expected.EndTime).toString()} is favorable to perform Kalvira Pooja`,
+    });
+    expect(hours[0].text).toMatch(/up to \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT\+0100 \(.+\) is/);
+    expect(list.slice(-2).map((r) => r.trigger)).toEqual([
+      { every: { weekday: 3, hour: 6, minute: 0 } },
+      { every: { weekday: 6, hour: 6, minute: 0 } },
+    ]);
+    expect(list.at(-1)!.text).toBe('Today is favorable to perform Kalvira Pooja.');
+    expect(list.every((r) => (r.at === undefined) !== (r.trigger === undefined))).toBe(true);
+    expect(t.provider.horaNotificationDb).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'one Saturn hour a day gives seven hour reminders in day order',
+      rows: row(['Saturn']),
+      horas: (url: string) => {
+        const day = requestedDay(url);
+        const at = (h: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).toISOString();
+        return { Horas: [{ HoraName: 'Sun', StartTime: at(9), EndTime: at(10) }, { HoraName: 'Saturn', StartTime: at(10), EndTime: at(11) }] };
+      },
+      expectAt: [25, 26, 27, 28, 29, 30, 31].map((d) => new Date(2026, 2, d, 10)),
+    },
+    {
+      name: 'an empty "tithi" list gives no lunar-day reminders and leaves the rest',
+      rows: row(['Saturn'], ['Friday'], []),
+      moonphase: { Moonphase: [tithi('ShuklaEkadasi', '2026-03-29T06:40:00+05:30')] },
+      expectTitles: { [TITHI_TITLE]: 0, [HORA_TITLE]: 24, [DAY_TITLE]: 1 },
+    },
+    {
+      name: 'a lunar day that comes twice in the month gives two reminders',
+      rows: row([], [], ['Amavasya']),
+      moonphase: {
+        Moonphase: [tithi('Amavasya', '2026-03-01T07:00:00+05:30'), tithi('Paurnami', '2026-03-15T07:00:00+05:30'), tithi('Amavasya', '2026-03-30T07:00:00+05:30')],
+      },
+      expectAt: [new Date(2026, 2, 1, 6), new Date(2026, 2, 30, 6)],
+    },
+    {
+      name: '"Sunday" is weekday 0 and "Saturday" 6, both at 06:00; unknown names give nothing',
+      rows: row(['Pluto'], ['Sunday', 'Caturday', 'Saturday']),
+      expectTriggers: [0, 6].map((weekday) => ({ every: { weekday, hour: 6, minute: 0 } })),
+    },
+    {
+      name: 'unsound members are skipped, the sound ones kept',
+      rows: row(['Saturn'], [], ['Amavasya']),
+      horas: (url: string) =>
+        requestedDay(url).getDate() === 26
+          ? { Horas: [{ HoraName: 'Saturn', StartTime: 'soon', EndTime: '2026-03-26T10:00:00Z' }, null, { HoraName: 'Saturn' }] }
+          : requestedDay(url).getDate() === 27
+            ? { Hours: [] }
+            : { Horas: [{ HoraName: 'Saturn', StartTime: '2026-03-25T09:00:00Z', EndTime: '2026-03-25T10:00:00Z' }, { HoraName: 'Saturnus', StartTime: '2026-03-25T09:00:00Z', EndTime: '2026-03-25T10:00:00Z' }] },
+      moonphase: { Moonphase: [tithi('Amavasya', 'someday'), { tithiName: 'Amavasya', tithiDate: '2026-03-19T07:00:00+05:30' }, 7] },
+      expectTitles: { [TITHI_TITLE]: 0, [HORA_TITLE]: 5, [DAY_TITLE]: 0 },
+    },
+  ])('$name', async ({ rows, horas, moonphase, expectAt, expectTitles, expectTriggers }) => {
+    const t = setUp({ rows, horas, moonphase });
+    expect(await t.provider.getHoros()).toBe(true);
+    const list = t.local.lastHandedOver!;
+    if (expectAt) expect(list.map((r) => r.at)).toEqual(expectAt);
+    if (expectTriggers) expect(list.map((r) => r.trigger)).toEqual(expectTriggers);
+    if (expectTitles) {
+      for (const [title, count] of Object.entries(expectTitles)) expect(list.filter((r) => r.title === title)).toHaveLength(count);
+    }
+  });
+
+  it('draws ids uniformly from 1 to 10000, never twice in one list', () => {
+    expect(drawIds(3, () => 0)).toEqual([1, 2, 3]);
+    expect(drawIds(2, () => 0.99999999)).toEqual([10000, 1]);
+    const values = [0.25, 0.25, 0.5];
+    expect(drawIds(3, () => values.shift()!)).toEqual([2501, 2502, 5001]);
+  });
+
+  it.each([
+    { loud: true, busy: [{ title: BUSY_TITLE }, 'hide'], toasts: [CONFIGURED] },
+    { loud: false, busy: ['hide'], toasts: [] },
+  ])('shows the busy indicator and toast only for the user (loud: $loud) and always hides it', async ({ loud, busy, toasts }) => {
+    const t = setUp();
+    t.provider.spinnerHideandShow(loud);
+    await t.provider.getHoros();
+    expect(t.ui.busyLog).toEqual(busy);
+    expect(t.ui.toasts).toEqual(toasts);
+    expect(t.ui.busy).toBeNull();
+  });
+});
+
+describe('a run that stops early', () => {
+  it.each([
+    { loud: true, toasts: [NOT_SET] },
+    { loud: false, toasts: [] },
+  ])('a failed third hour request schedules nothing and keeps "refDate" (loud: $loud)', async ({ loud, toasts }) => {
+    const t = setUp({
+      stored: { refDate: 'Mon Mar 23 2026 08:00:00 GMT+0100 (Central European Standard Time)' },
+      horas: (url) =>
+        requestedDay(url).getDate() === 27 ? new HttpFailure(url, 500, 'Internal Server Error') : { Horas: dayOfHoras(requestedDay(url)) },
+    });
+    t.provider.spinnerHideandShow(loud);
+    expect(await t.provider.getHoros()).toBe(false);
+    expect(t.horaRequests()).toHaveLength(3);
+    expect(t.local.calls).toEqual([]);
+    expect(t.store.get('refDate')).toBe('Mon Mar 23 2026 08:00:00 GMT+0100 (Central European Standard Time)');
+    expect(t.ui.busy).toBeNull();
+    expect(t.ui.toasts).toEqual(toasts);
+    expect(t.log.entries.flat().some((e) => e instanceof HttpFailure)).toBe(true);
+  });
+
+  it('offline: the connectivity toast and alert, nothing asked or scheduled, the indicator hidden', async () => {
+    const t = setUp();
+    t.network.online = false;
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(false);
+    expect(t.ui.alerts).toEqual([{ message: NETWORK_ALERT }]);
+    expect(t.ui.toasts).toEqual(['No internet connectivity!', NOT_SET]);
+    expect(t.horaRequests()).toEqual([]);
+    expect(t.local.calls).toEqual([]);
+    expect(t.ui.busy).toBeNull();
+  });
+
+  it('with no place stored no run starts and the user is told to choose one', async () => {
+    const t = setUp({ place: null });
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(false);
+    expect(t.ui.alerts).toEqual([{ message: CHOOSE_PLACE }]);
+    expect(t.ui.busyLog).toEqual([]);
+    expect(t.http.requests.filter((u) => u.startsWith('https://api.test'))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a failed lunar-day request', moonphase: (url: string) => new HttpFailure(url, 0, 'Network error') },
+    { name: 'a lunar-day reply without its list', moonphase: { Moon: [] } },
+  ])('$name still schedules the hour and weekday reminders', async ({ moonphase }) => {
+    const t = setUp({ moonphase });
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(true);
+    const titles = new Set(t.local.lastHandedOver!.map((r) => r.title));
+    expect(titles).toEqual(new Set([HORA_TITLE, DAY_TITLE]));
+    expect(t.ui.toasts).toEqual([CONFIGURED]);
+  });
+
+  it.each([
+    { when: 'asked at the tap', refuse: (t: ReturnType<typeof setUp>) => (t.local.allowed = false), requests: 0 },
+    { when: 'at the hand-over', refuse: (t: ReturnType<typeof setUp>) => (t.local.failWith = new NotificationsDenied()), requests: 8 },
+  ])('a permission refused $when says how to allow it, and no success', async ({ refuse, requests }) => {
+    const t = setUp();
+    refuse(t);
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(false);
+    expect(t.local.permissionRequests).toBe(1);
+    expect(t.http.requests.filter((u) => u.startsWith('https://api.test'))).toHaveLength(requests);
+    expect(t.ui.alerts).toEqual([{ message: new NotificationsDenied().message }]);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.busy).toBeNull();
+  });
+});
+
+describe('overlapping runs', () => {
+  it('a run still fetching when the user switches off hands nothing over', async () => {
+    const gate = new Gate();
+    const t = setUp({ horas: (url) => gate.hold({ Horas: dayOfHoras(requestedDay(url)) }) });
+    const run = t.provider.getHoros();
+    await settle();
+    void t.provider.horaIndicator(false);
+    t.provider.spinnerHideandShow(true);
+    await t.provider.cancelNotification();
+    await gate.releaseAll();
+    expect(await run).toBe(false);
+    expect(t.local.calls).toEqual(['cancelAll']);
+    expect(t.ui.toasts).toEqual([CANCELLED]);
+    expect(t.store.get('refDate')).toBeNull();
+  });
+
+  it('a new place while a refresh is fetching: only the new run hands over, its lists its own', async () => {
+    const gate = new Gate();
+    let hold = true;
+    const t = setUp({
+      stored: { horaInd: 'true' },
+      horas: (url) => {
+        const reply = { Horas: dayOfHoras(requestedDay(url)).map((h) => ({ ...h, place: url.split('/')[6] })) };
+        return hold ? gate.hold(reply) : reply;
+      },
+    });
+    const first = t.provider.getHoros();
+    await settle();
+    await t.global.setDeviceLocation({ ...t.global.getDeviceLocation()!, Latitude: 9.9, Longitude: 78.1 });
+    hold = false;
+    const second = t.provider.placeChanged();
+    await gate.releaseAll();
+    await Promise.all([first, second]);
+    expect(t.local.calls).toEqual(['cancelAll', 'schedule']);
+    const fetched = t.provider.HoraInfo.flat() as unknown as { place: string }[];
+    expect(fetched).toHaveLength(7 * 24);
+    expect(new Set(fetched.map((h) => h.place))).toEqual(new Set(['9.9']));
+    expect(t.ui.busy).toBeNull();
+  });
+});
+
+describe('switch and cancel', () => {
+  it.each([
+    { loud: true, toasts: [CANCELLED] },
+    { loud: false, toasts: [] },
+  ])('cancels all in one call, toasting only for the user (loud: $loud)', async ({ loud, toasts }) => {
+    const t = setUp();
+    await t.provider.getHoros();
+    expect((await t.local.pending()).length).toBeGreaterThan(0);
+    t.provider.spinnerHideandShow(loud);
+    await t.provider.cancelNotification();
+    expect(await t.local.pending()).toEqual([]);
+    expect(t.ui.toasts).toEqual(toasts);
+    expect(t.ui.busyLog).toEqual(['hide']);
+  });
+
+  it('the place hook renews silently while on and does nothing while off', async () => {
+    const off = setUp();
+    await off.provider.placeChanged();
+    expect(off.local.calls).toEqual([]);
+    expect(off.http.requests.filter((u) => u.startsWith(HORA_URL))).toEqual([]);
+
+    const on = setUp({ stored: { horaInd: 'true' } });
+    on.provider.spinnerHideandShow(true);
+    await on.provider.placeChanged();
+    expect(on.provider.spinnerInd).toBe(false);
+    expect(on.local.calls).toEqual(['cancelAll', 'schedule']);
+    expect(on.ui.toasts).toEqual([]);
+  });
+
+  it('horaIndicator stores the switch as text', async () => {
+    const t = setUp();
+    await t.provider.horaIndicator(true);
+    expect([t.provider.horaInd, t.store.get('horaInd')]).toEqual([true, 'true']);
+    await t.provider.horaIndicator(false);
+    expect([t.provider.horaInd, t.store.get('horaInd')]).toEqual([false, 'false']);
+  });
+});
