@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
 import { currentTitle, watchErrors } from './support';
 

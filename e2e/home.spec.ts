@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { currentTitle, seedPlace, watchErrors } from './support';
 
 const VIDEO_PATH = '/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';

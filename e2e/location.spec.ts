@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './fixtures';
 import { CHENNAI, currentTitle, readStored, watchErrors } from './support';
 
 const GEO_PATH = '/node/geo/';

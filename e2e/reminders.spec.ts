@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { CHENNAI, currentTitle, readStored, seedPlace, watchErrors } from './support';
 
 const CARD = 'Set notifications to remind you about the Hora, favorable Day and Moon Phase to chant Kalvira Mantras.';

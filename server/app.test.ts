@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app.ts';
+import { buildServer, policyOfPage, securityHeadersFor } from './app.ts';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const KOLKATA = b64('Asia/Kolkata');
+const POLICY = "default-src 'self'; script-src 'self'; media-src 'self' blob:";
 
 let app: FastifyInstance;
 let built: FastifyInstance;
@@ -14,7 +15,10 @@ beforeAll(async () => {
   app = await buildServer({ distDir: join(tmpdir(), 'kalvira-no-dist') });
   const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
   mkdirSync(join(dist, 'assets', 'data'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kalvira Lumora</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}"><title>Kalvira Lumora</title>`,
+  );
   writeFileSync(join(dist, 'assets', 'index-B3x9QzT1.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'data', 'god.json'), '{"data":[]}');
   built = await buildServer({ distDir: dist });
@@ -174,6 +178,22 @@ describe('the built app', () => {
     const res = await built.inject(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['/', `${POLICY}; frame-ancestors 'none'`],
+    ['/assets/index-B3x9QzT1.js', undefined],
+    ['/assets/data/god.json', undefined],
+  ])('%s is sent as its own type, without referrer, and pages under the built policy', async (url, policy) => {
+    const res = await built.inject(url);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['content-security-policy']).toBe(policy);
+  });
+
+  it('a page without a policy of its own gets none', () => {
+    expect(policyOfPage('<!doctype html><title>x</title>')).toBeUndefined();
+    expect(securityHeadersFor('index.html', undefined)).not.toHaveProperty('Content-Security-Policy');
   });
 
   it('answers unknown paths with a JSON 404', async () => {

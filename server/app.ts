@@ -1,6 +1,6 @@
 // The reference services on one origin: the built app, geo lookup, planetary hours, lunar days
 // and the media host.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
@@ -128,13 +128,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerMedia(app, { mediaDir, mediaRate: opts.mediaRate });
 
   if (existsSync(join(distDir, 'index.html'))) {
+    const policy = policyOfPage(readFileSync(join(distDir, 'index.html'), 'utf8'));
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       cacheControl: false,
       // This plugin version hands over the Fastify reply, not the raw response.
       setHeaders: (reply: unknown, path: string) => {
-        (reply as { header(k: string, v: string): void }).header('Cache-Control', cacheControlFor(path));
+        const headers = reply as { header(k: string, v: string): void };
+        headers.header('Cache-Control', cacheControlFor(path));
+        for (const [name, value] of Object.entries(securityHeadersFor(path, policy))) headers.header(name, value);
       },
     });
   } else {
@@ -153,4 +156,23 @@ export function cacheControlFor(path: string): string {
     return 'public, max-age=31536000, immutable';
   }
   return 'public, max-age=300';
+}
+
+const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&lt;': '<', '&gt;': '>', '&amp;': '&' };
+
+/** The Content Security Policy the build wrote into the page's meta tag, if any. */
+export function policyOfPage(html: string): string | undefined {
+  const tag = /<meta\s[^>]*http-equiv=["']?Content-Security-Policy["']?[^>]*>/i.exec(html)?.[0];
+  const content = tag && /\scontent="([^"]*)"/i.exec(tag)?.[1];
+  return content?.replace(/&#39;|&quot;|&lt;|&gt;|&amp;/g, (entity) => ENTITIES[entity]);
+}
+
+/**
+ * Every file is taken for the type it is sent as, and no address leaks to the hosts the app reaches.
+ * Pages also get the build's policy as a header, where framing can be refused too (a meta tag cannot).
+ */
+export function securityHeadersFor(path: string, policy: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+  if (policy && basename(path).endsWith('.html')) headers['Content-Security-Policy'] = `${policy}; frame-ancestors 'none'`;
+  return headers;
 }
