@@ -17,10 +17,10 @@ const god = JSON.parse(readFileSync('public/assets/data/god.json', 'utf8'));
 const VIDEO = 'kalvira_pooja_720_740.mp4';
 const VIDEO_URL = 'https://media.example/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';
 
-async function setup({ kept = false, online = true, catalogue = true } = {}) {
+async function setup({ kept = false, online = true, catalogue = god as unknown } = {}) {
   const network = new FakeNetwork(online);
   const ui = new FakeUi();
-  const http = catalogue ? new FakeHttp().answer(GOD_JSON, god) : new FakeHttp();
+  const http = catalogue === false ? new FakeHttp() : new FakeHttp().answer(GOD_JSON, catalogue);
   const log = new RecordingLog();
   const files = new MemoryFileStore(kept ? [VIDEO] : []);
   const downloader = new FakeDownloader(files);
@@ -188,8 +188,14 @@ describe('HomePage', () => {
     expect(nav.calls).toEqual(['push MantrasPage']);
   });
 
-  it('a catalogue that cannot be read leaves the pooja idle', async () => {
-    const { page, transfer, video, flags } = await setup({ catalogue: false });
+  it.each([
+    ['cannot be read', false],
+    ['is JSON null', null],
+    ['is a list', [god]],
+    ['gives the video address and file as numbers', { data: [{ ...god.data[0], downloadPath: 7, directory: 8 }] }],
+    ['gives a video address that is no address', { data: [{ ...god.data[0], downloadPath: 'http://' }] }],
+  ])('a catalogue that %s leaves the pooja idle', async (_case, catalogue) => {
+    const { page, transfer, video, flags } = await setup({ catalogue });
     await page.download();
     expect(flags()).toEqual(idle);
     expect(transfer.runs.length + video.plays.length).toBe(0);

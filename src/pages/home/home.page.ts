@@ -47,8 +47,14 @@ export class HomePage {
   private async loadCatalogue(): Promise<void> {
     const entry = await loadDeityEntry(this.deps.http, this.deps.log);
     if (!entry) return;
-    if (typeof entry.downloadPath === 'string') this.url = resolveMediaUrl(this.deps.constants, entry.downloadPath);
     if (typeof entry.directory === 'string') this.directory = entry.directory;
+    if (typeof entry.downloadPath !== 'string') return;
+    try {
+      this.url = resolveMediaUrl(this.deps.constants, entry.downloadPath);
+    } catch (error) {
+      // Not an address at all: the pooja stays idle as without a catalogue.
+      this.deps.log.debug(error);
+    }
   }
 
   playAudio(): Promise<void> {

@@ -36,8 +36,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function makePage(name = 'Kalvira Gayathri'): MantraPlayPage {
-  const http = new FakeHttp().answer(GOD_JSON, GOD);
+function makePage(name = 'Kalvira Gayathri', god: unknown = GOD): MantraPlayPage {
+  const http = god === false ? new FakeHttp() : new FakeHttp().answer(GOD_JSON, god);
   return new MantraPlayPage({ name }, { http, log, ui, files, audio });
 }
 
@@ -246,6 +246,22 @@ describe('MantraPlayPage', () => {
     page.close();
     expect(audio.tracks).toEqual([]);
     expect(log.entries.length).toBe(1);
+  });
+
+  it.each([
+    ['cannot be read', false],
+    ['is JSON null', null],
+    ['lists its mantras as an object', { data: [{ mantras: { name: 'Kalvira Gayathri' } }] }],
+    ['lists the mantra with a file name of the wrong type', { data: [{ mantras: [{ ...GOD.data[0].mantras[0], fileName: null }] }] }],
+  ])('a catalogue that %s leaves the screen usable and silent', async (_case, god) => {
+    const page = makePage('Kalvira Gayathri', god);
+    await page.opened;
+    page.playOrPauseBtn();
+    page.repeatAudioInfinite();
+    await page.repeatAudioCount();
+    page.close();
+    expect(audio.tracks).toEqual([]);
+    expect(page.mantraName).toBe('Kalvira Gayathri');
   });
 
   it('logs audio errors and keeps playing on', async () => {

@@ -128,8 +128,14 @@ describe('MantrasPage', () => {
     expect(nav.stack.map((e) => e.params)).toEqual([{ name: 'Kalvira Gayathri' }]);
   });
 
-  it('an unreadable catalogue shows an empty list and opens nothing', async () => {
-    http = new FakeHttp();
+  it.each([
+    ['cannot be read', undefined],
+    ['is JSON null', null],
+    ['has "data" as an object', { data: GOD.data[0] }],
+    ['lists its mantras as an object', { data: [{ name: 'kalvira', mantras: { 0: GAYATHRI } }] }],
+    ['lists mantras of the wrong types', { data: [{ name: 'kalvira', mantras: [null, { ...GAYATHRI, fileName: 7 }, [GAYATHRI]] }] }],
+  ])('a catalogue that %s shows an empty list and opens nothing', async (_case, god) => {
+    http = god === undefined ? new FakeHttp() : new FakeHttp().answer(GOD_JSON, god);
     const page = await makePage();
     expect(page.mantras).toEqual([]);
     await tap(page, GAYATHRI);

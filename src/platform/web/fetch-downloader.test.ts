@@ -72,6 +72,8 @@ describe('FetchDownloader', () => {
     ['a body shorter than announced', () => new Response(body(2), { headers: { 'Content-Length': '30' } }), DownloadFailure],
     ['a body longer than announced', () => new Response(body(4), { headers: { 'Content-Length': '30' } }), DownloadFailure],
     ['a connection cut mid-stream', () => new Response(body(3, 1), { headers: { 'Content-Length': '30' } }), TypeError],
+    ['a page instead of the file', () => new Response('<html>Sign in</html>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } }), DownloadFailure],
+    ['a JSON error sent with 200', () => new Response('{"error":"gone"}', { headers: { 'Content-Type': 'application/json' } }), DownloadFailure],
   ])('fails on %s and leaves no file', async (_case, make, kind) => {
     const { target, download } = setup(serve(make));
     await expect(download.download('http://host/v.mp4', 'v.mp4')).rejects.toBeInstanceOf(kind);

@@ -27,6 +27,15 @@ function announcedSize(response: Response): number | undefined {
 }
 
 /**
+ * A page or a JSON error where a media file was expected: a captive portal's sign-in page, an error
+ * document sent with 200. Kept under a media name it would only fail later, in the player.
+ */
+function isDocument(response: Response): boolean {
+  const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  return type.startsWith('text/') || type === 'application/json' || type.endsWith('+json') || type.endsWith('+xml');
+}
+
+/**
  * A download object over a streamed fetch: the body is read chunk by chunk into the target, so memory
  * stays flat whatever the size; abort() stops the fetch at once. Any failure discards the partial file.
  */
@@ -59,6 +68,7 @@ export class StreamedDownload implements Download {
       const response = await this.fetchFn(url, { signal, credentials: 'omit', cache: 'no-store' });
       if (!response.ok) throw new DownloadFailure(url, `${response.status} ${response.statusText}`.trim(), response.status);
       if (!response.body) throw new DownloadFailure(url, 'No body');
+      if (isDocument(response)) throw new DownloadFailure(url, `Not a media file: ${response.headers.get('Content-Type')}`);
       const total = announcedSize(response);
       signal.throwIfAborted();
       file = await this.target.begin(fileName);

@@ -51,12 +51,44 @@ describe('catalogue loading', () => {
 
   it.each([
     ['a failed read', new HttpFailure(GOD_JSON, 404, 'Not Found')],
+    ['a page instead of JSON', new HttpFailure(GOD_JSON, 200, 'Reply is not JSON')],
+    ['JSON null', null],
+    ['a list instead of an object', [{ data: [] }]],
     ['a file without "data"', { mantras: [] }],
+    ['"data" as an object', { data: { name: 'kalvira' } }],
     ['an empty list', { data: [] }],
+    ['a first entry that is no object', { data: ['kalvira', { favHora: ['Sun'] }] }],
   ])('%s leaves the reader without data, logged', async (_case, answer) => {
     const log = new RecordingLog();
     const http = new FakeHttp().answer(GOD_JSON, answer).answer(HORA_JSON, answer);
     expect(await loadDeityEntry(http, log)).toBeNull();
     expect(await loadHoraCatalogue(http, log)).toEqual([]);
+    expect(log.entries.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a text', 'Kalvira Gayathri'],
+    ['an object', { name: 'Kalvira Gayathri', fileName: 'kalvira_gayatri', path: 'p' }],
+    ['null', null],
+  ])('mantras given as %s read as an empty list', async (_case, mantras) => {
+    const http = new FakeHttp().answer(GOD_JSON, { data: [{ name: 'kalvira', mantras }] });
+    expect((await loadDeityEntry(http, new RecordingLog()))?.mantras).toEqual([]);
+  });
+
+  it('keeps the sound mantras in order and skips entries of the wrong types', async () => {
+    const sound = { name: 'Kalvira Gayathri', fileName: 'kalvira_gayatri', path: 'assets/imgs/kalvira thumb.jpg' };
+    const other = { ...sound, name: 'Kalvira Mantra', extra: 1 };
+    const mantras = [null, sound, 'x', [sound], { ...sound, name: 7 }, { ...sound, fileName: '' }, { ...sound, path: null }, other];
+    const log = new RecordingLog();
+    const http = new FakeHttp().answer(GOD_JSON, { data: [{ name: 'kalvira', mantras, directory: 'v.mp4' }] });
+    expect(await loadDeityEntry(http, log)).toEqual({ name: 'kalvira', mantras: [sound, other], directory: 'v.mp4' });
+    expect(log.entries.flat().join()).toMatch(/skipped/);
+  });
+
+  it('keeps hora.json rows with a name, their lists as lists of names', async () => {
+    const http = new FakeHttp().answer(HORA_JSON, {
+      data: [null, { favHora: ['Sun'] }, { name: 'kalvira', favHora: ['Mercury', 3, null], favDay: 'Wednesday', tithi: [{}] }],
+    });
+    expect(await loadHoraCatalogue(http, new RecordingLog())).toEqual([{ name: 'kalvira', favHora: ['Mercury'], favDay: [], tithi: [] }]);
   });
 });

@@ -232,6 +232,55 @@ describe('a run that stops early', () => {
   });
 });
 
+describe('replies of the wrong shape', () => {
+  it.each([
+    ['JSON null', null],
+    ['a list instead of an object', [dayOfHoras(new Date(2026, 2, 25))]],
+    ['a text', 'Horas'],
+    ['"Horas" as an object', { Horas: { HoraName: 'Mercury' } }],
+  ])('a planetary-hour reply that is %s counts as a day without hours', async (_case, bad) => {
+    const t = setUp({ horas: (url) => (requestedDay(url).getDate() === 26 ? bad : { Horas: dayOfHoras(requestedDay(url)) }) });
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(true);
+    const hours = t.local.lastHandedOver!.filter((r) => r.title === HORA_TITLE);
+    expect(hours.length).toBeGreaterThan(0);
+    const missing = dayOfHoras(new Date(2026, 2, 26)).map((h) => new Date(h.StartTime).getTime());
+    const kept = dayOfHoras(new Date(2026, 2, 27)).map((h) => new Date(h.StartTime).getTime());
+    expect(hours.filter((r) => missing.includes(r.at!.getTime()))).toEqual([]);
+    expect(hours.filter((r) => kept.includes(r.at!.getTime())).length).toBeGreaterThan(0);
+    expect(t.ui.toasts).toEqual([CONFIGURED]);
+  });
+
+  it.each([
+    ['a page instead of JSON', (url: string) => new HttpFailure(url, 200, 'Reply is not JSON')],
+    ['an error status', (url: string) => new HttpFailure(url, 500, 'Internal Server Error')],
+  ])('a planetary-hour reply that is %s ends the run, told and logged', async (_case, bad) => {
+    const t = setUp({ horas: bad });
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(false);
+    expect(t.local.calls).toEqual([]);
+    expect(t.ui.toasts).toEqual([NOT_SET]);
+    expect(t.ui.busy).toBeNull();
+  });
+
+  it.each([
+    ['cannot be read', new HttpFailure('assets/data/hora.json', 500, 'Internal Server Error')],
+    ['is JSON null', null],
+    ['has "data" as an object', { data: { name: 'kalvira' } }],
+    ['has rows of the wrong types', { data: [null, 'kalvira', { name: 7 }] }],
+  ])('a hora.json that %s schedules nothing, says so, and switching off still works', async (_case, catalogue) => {
+    const t = setUp({ catalogue });
+    await t.provider.loaded;
+    expect(t.provider.horafav).toEqual([]);
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(false);
+    expect(t.local.lastHandedOver).toBeUndefined();
+    expect(t.ui.busy).toBeNull();
+    await t.provider.cancelNotification();
+    expect(t.ui.toasts).toEqual([NOT_SET, CANCELLED]);
+  });
+});
+
 describe('overlapping runs', () => {
   it('a run still fetching when the user switches off hands nothing over', async () => {
     const gate = new Gate();

@@ -53,6 +53,8 @@ type Answer = ((url: string) => unknown) | Record<string, unknown>;
 
 export interface Setup {
   rows?: FavourableTimes[];
+  /** The whole hora.json reply, in place of `rows`. */
+  catalogue?: unknown;
   horas?: Answer;
   moonphase?: Answer;
   stored?: Partial<Record<StoredKey, string>>;
@@ -67,7 +69,7 @@ export function setUp(options: Setup = {}) {
     ...options.stored,
   });
   const http = new FakeHttp()
-    .answer('assets/data/hora.json', { data: options.rows ?? SHIPPED_ROWS })
+    .answer('assets/data/hora.json', 'catalogue' in options ? options.catalogue : { data: options.rows ?? SHIPPED_ROWS })
     .answer(HORA_URL, options.horas ?? ((url: string) => ({ Horas: dayOfHoras(requestedDay(url)) })))
     .answer(TITHI_URL, options.moonphase ?? { Moonphase: [] });
   const network = new FakeNetwork();
