@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { currentTitle, seedPlace, watchErrors } from './support';
+import { currentTitle, keptFiles, seedPlace, watchErrors } from './support';
 
 const VIDEO_PATH = '/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';
 const VIDEO_FILE = 'kalvira_pooja_720_740.mp4';
@@ -12,16 +12,6 @@ async function videoAt(page: Page, downloadPath: string): Promise<void> {
     const god = await response.json();
     god.data[0].downloadPath = downloadPath;
     await route.fulfill({ response, json: god });
-  });
-}
-
-/** The names in the data directory (the Origin Private File System). */
-function keptFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
-    for await (const name of root.keys()) names.push(name);
-    return names.sort();
   });
 }
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** A place as the geo service returns it, with members the app does not use. */
 export const CHENNAI = {
@@ -52,4 +52,40 @@ export function watchErrors(page: Page, allow: RegExp[] = []): { errors: string[
 /** The title of the screen on top of the main stack. */
 export function currentTitle(page: Page) {
   return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden) ion-title').last();
+}
+
+/** The names in the data directory (the Origin Private File System), sorted. */
+export function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of root.keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** Every value the app keeps under its storage prefix. */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const values: Record<string, string> = {};
+    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) values[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    return values;
+  }, STORAGE_PREFIX);
+}
+
+/** The network goes away after the app has loaded: requests fail and the page hears that it is offline. */
+export async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'onLine', { get: () => false, configurable: true });
+    window.dispatchEvent(new Event('offline'));
+  });
+}
+
+export async function goOnline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await page.evaluate(() => {
+    delete (navigator as { onLine?: boolean }).onLine;
+    window.dispatchEvent(new Event('online'));
+  });
 }

@@ -227,6 +227,8 @@ describe('a run that stops early', () => {
     expect(t.local.permissionRequests).toBe(1);
     expect(t.http.requests.filter((u) => u.startsWith('https://api.test'))).toHaveLength(requests);
     expect(t.ui.alerts).toEqual([{ message: new NotificationsDenied().message }]);
+    // Nothing was scheduled, so no week is recorded as covered.
+    expect(t.store.get('refDate')).toBeNull();
     expect(t.ui.toasts).toEqual([]);
     expect(t.ui.busy).toBeNull();
   });
@@ -269,12 +271,13 @@ describe('replies of the wrong shape', () => {
     ['has "data" as an object', { data: { name: 'kalvira' } }],
     ['has rows of the wrong types', { data: [null, 'kalvira', { name: 7 }] }],
   ])('a hora.json that %s schedules nothing, says so, and switching off still works', async (_case, catalogue) => {
-    const t = setUp({ catalogue });
+    const t = setUp({ catalogue, stored: { refDate: 'Mon Mar 23 2026 08:00:00 GMT+0100 (Central European Standard Time)' } });
     await t.provider.loaded;
     expect(t.provider.horafav).toEqual([]);
     t.provider.spinnerHideandShow(true);
     expect(await t.provider.getHoros()).toBe(false);
     expect(t.local.lastHandedOver).toBeUndefined();
+    expect(t.store.get('refDate')).toBe('Mon Mar 23 2026 08:00:00 GMT+0100 (Central European Standard Time)');
     expect(t.ui.busy).toBeNull();
     await t.provider.cancelNotification();
     expect(t.ui.toasts).toEqual([NOT_SET, CANCELLED]);

@@ -161,13 +161,16 @@ export class NotificationProvider {
         start = nextCalendarDay(start);
         this.horaStartDate = start;
       }
-      await store.set('refDate', longLocalText(start));
       const [allTithi] = await Promise.all([tithi, this.loaded]);
       if (!current()) return false;
       if (this.horafav.length === 0) throw new Error('hora.json could not be read');
       this.HoraInfo = horaInfo;
       this.allTithi = allTithi;
-      return await this.horaNotification();
+      const handedOver = await this.horaNotification();
+      // The seventh day is the end of what is scheduled: a run that scheduled nothing leaves the old one,
+      // so the next start renews instead of trusting a week that was never set.
+      if (handedOver) await store.set('refDate', longLocalText(start));
+      return handedOver;
     } catch (error) {
       log.debug(error);
       if (loud && current()) this.tellNotSet(error);
