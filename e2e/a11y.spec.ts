@@ -34,6 +34,25 @@ test('home screen', async ({ page }) => {
   await expectAccessible(page);
 });
 
+test('home screen: the video\'s download progress, then the video', async ({ page }) => {
+  // The real video from the media host, slowed down so the progress stays a while.
+  await page.route('**/assets/data/god.json', async (route) => {
+    const response = await route.fetch();
+    const god = await response.json();
+    god.data[0].downloadPath = `${god.data[0].downloadPath}?rate=500000`;
+    await route.fulfill({ response, json: god });
+  });
+  await seedPlace(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Pooja', exact: true }).click();
+  await expect(page.locator('home-page').getByRole('status')).toHaveText(/^[1-9]\d?%/);
+  await expectAccessible(page);
+  const layer = page.locator('.kl-video-layer');
+  await expect(layer).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await expectAccessible(page);
+});
+
 test('side menu', async ({ page }) => {
   await seedPlace(page);
   await page.goto('/');
