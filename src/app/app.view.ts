@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { defineOnce, MobxElement } from './mobx-element';
 import type { MyApp } from './app.component';
 import './menu.css';
@@ -13,6 +13,25 @@ export class AppShellElement extends MobxElement {
     return this.querySelector('ion-nav#main') as HTMLIonNavElement;
   }
 
+  /**
+   * ion-nav leaves focus on the control that was tapped, in a screen now hidden: a screen reader would
+   * stay there. Focus goes to the new screen's title, or to its first heading where the bar has none.
+   */
+  private readonly focusScreen = async (event: Event): Promise<void> => {
+    const nav = event.currentTarget as HTMLIonNavElement;
+    if (event.target !== nav) return;
+    const screen = (await nav.getActive())?.element;
+    // An open overlay or menu keeps focus; it hands it back itself when it closes.
+    if (!screen || document.activeElement?.closest('ion-alert, ion-popover, ion-loading, ion-modal, ion-menu')) return;
+    focusStart(screen, 'ion-title, h1, h2');
+  };
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const end = this.querySelector<HTMLElement>('.kl-end-screen');
+    if (end && !end.contains(document.activeElement)) focusStart(end, 'h1');
+  }
+
   protected override render() {
     const shell = this.shell;
     return html`
@@ -20,7 +39,7 @@ export class AppShellElement extends MobxElement {
         <ion-menu content-id="main" type="overlay" swipe-gesture>
           ${this.renderMenu()}
         </ion-menu>
-        <ion-nav id="main" .swipeGesture=${false}></ion-nav>
+        <ion-nav id="main" .swipeGesture=${false} @ionNavDidChange=${this.focusScreen}></ion-nav>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
       </ion-app>
     `;
@@ -52,20 +71,28 @@ export class AppShellElement extends MobxElement {
   private renderEndScreen(shell: MyApp) {
     if (shell.endScreen === 'offline') {
       return html`
-        <main class="kl-end-screen" role="alertdialog" aria-labelledby="kl-end-title">
+        <div class="kl-end-screen" role="alertdialog" aria-modal="true" aria-labelledby="kl-end-title">
           <h1 id="kl-end-title">No internet connection</h1>
           <p>Kalvira Lumora needs an internet connection. Connect to the internet, then try again.</p>
           <ion-button @click=${() => shell.retryStart()}>Try again</ion-button>
-        </main>
+        </div>
       `;
     }
     return html`
-      <main class="kl-end-screen" role="alertdialog" aria-labelledby="kl-end-title">
+      <div class="kl-end-screen" role="alertdialog" aria-modal="true" aria-labelledby="kl-end-title">
         <h1 id="kl-end-title">Kalvira Lumora has ended</h1>
         <p>You can close this tab now.</p>
-      </main>
+      </div>
     `;
   }
+}
+
+/** Focuses the first of `selector` with a text inside `root`, without making it a tab stop. */
+function focusStart(root: Element, selector: string): void {
+  const start = [...root.querySelectorAll<HTMLElement>(selector)].find((element) => element.textContent?.trim());
+  if (!start) return;
+  start.tabIndex = -1;
+  start.focus({ preventScroll: true });
 }
 
 defineOnce('kl-app', AppShellElement);

@@ -8,13 +8,20 @@ class PaperLayer implements FlowerLayer {
   constructor(
     readonly height: number,
     readonly events: string[] = [],
+    public shown = true,
   ) {}
+
+  displayed(): boolean {
+    return this.shown;
+  }
 
   flowers(): Flower[] {
     return this.added.map((flower) => {
       this.events.push(`read ${this.height}`);
       return {
         top: flower.falling ? flower.fallenTo : -0.5 * this.height,
+        // The browser marks a flower whose fall animation has ended.
+        landed: !flower.falling,
         remove: () => {
           this.events.push(`remove ${this.height}`);
           this.added.splice(this.added.indexOf(flower), 1);
@@ -76,9 +83,10 @@ describe('flower tick', () => {
     expect(layer.added.length).toBe(12);
   });
 
+  // A layer under 200 px never puts a resting flower at -100 px or above; the ended fall removes it all the same.
   it.each([
-    [150, 2],
-    [199, 2],
+    [150, 0],
+    [199, 0],
     [200, 0],
     [800, 0],
   ])('in a layer %i px high, resting flowers left after the next pass: %i', (height, left) => {
@@ -88,6 +96,17 @@ describe('flower tick', () => {
     flowerTick(() => [layer], Math.random);
     expect(layer.added.filter((f) => !f.falling).length).toBe(left);
     expect(layer.added.filter((f) => f.falling).length).toBe(2);
+  });
+
+  it('puts no flowers into a layer that is not drawn, and adds again once it shows', () => {
+    const hidden = new PaperLayer(600, [], false);
+    const shown = new PaperLayer(600);
+    flowerTick(() => [hidden, shown], Math.random);
+    expect(hidden.added.length).toBe(0);
+    expect(shown.added.length).toBe(2);
+    hidden.shown = true;
+    flowerTick(() => [hidden, shown], Math.random);
+    expect(hidden.added.length).toBe(2);
   });
 
   it('reads every position in one pass before it removes anything', () => {

@@ -10,10 +10,14 @@ const GONE_AT = -100;
 export interface Flower {
   /** The current top edge, in px relative to the layer. */
   readonly top: number;
+  /** Its fall has ended and it is back at rest. */
+  readonly landed: boolean;
   remove(): void;
 }
 
 export interface FlowerLayer {
+  /** Whether the layer is drawn at all (a screen covering the player hides it). */
+  displayed(): boolean;
   flowers(): Flower[];
   /** A flower whose left edge is at `leftPercent` of the layer's width, falling for `seconds`. */
   addFlower(leftPercent: number, seconds: number): void;
@@ -35,9 +39,15 @@ export function flowerTick(layers: LayerQuery, random: () => number): void {
   // All positions are read in one pass before anything changes, so the layout is computed at most once.
   // Reading before the new flowers go in changes nothing: a flower that just started falling is never
   // at rest.
-  const landed = found.flatMap((layer) => layer.flowers()).filter((flower) => flower.top <= GONE_AT);
+  const landed = found
+    .flatMap((layer) => layer.flowers())
+    // A flower at rest high above the layer goes; so does one whose fall has ended, so that a layer
+    // under 200 px high (a phone held sideways) does not gather resting flowers without end.
+    .filter((flower) => flower.top <= GONE_AT || flower.landed);
+  // A hidden layer runs no animations: flowers put there would only pile up until it shows again.
+  const drawn = found.filter((layer) => layer.displayed());
   for (const flower of landed) flower.remove();
-  for (const layer of found) {
+  for (const layer of drawn) {
     layer.addFlower(rLeft, rTime);
     layer.addFlower(rLeft + rNum, rTime + 5);
   }
@@ -60,10 +70,17 @@ export function documentFlowerLayers(doc: Document): LayerQuery {
   flowerTemplate.className = FLOWER_CLASS;
   flowerTemplate.alt = '';
   flowerTemplate.src = FLOWER_IMAGE;
+  // One listener per document marks flowers whose fall has ended.
+  doc.addEventListener('animationend', (event) => {
+    const target = event.target as Element | null;
+    if (target?.classList?.contains(FLOWER_CLASS)) target.setAttribute('data-landed', '');
+  });
   const asLayer = (element: Element): FlowerLayer => ({
+    displayed: () => element.getClientRects().length > 0,
     flowers: () =>
       Array.from(element.getElementsByClassName(FLOWER_CLASS), (flower) => ({
         top: (flower as HTMLElement).offsetTop,
+        landed: flower.hasAttribute('data-landed'),
         remove: () => flower.remove(),
       })),
     addFlower: (leftPercent, seconds) => {

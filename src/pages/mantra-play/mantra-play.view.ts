@@ -41,9 +41,10 @@ export class MantraPlayPageElement extends MobxElement {
       </ion-content>
       <ion-footer>
         <ion-toolbar class="kl-player-footer">
-          ${page.audioCtrlObject.mode === 'finite'
-            ? html`<div class="kl-counter" aria-live="polite" aria-label="Plays to come">${page.counter}</div>`
-            : nothing}
+          <!-- The live region stays in place, so that the counter's first text is announced too. -->
+          <div role="status" aria-live="polite" aria-atomic="true" aria-label="Plays to come">
+            ${page.audioCtrlObject.mode === 'finite' ? html`<div class="kl-counter">${page.counter}</div>` : nothing}
+          </div>
           <div class="kl-controls">
             <button
               class=${page.repeatSelected}

@@ -29,6 +29,8 @@ export class IonicUi implements Ui {
       header: options.header,
       message: options.message,
       buttons: [options.button ?? 'OK'],
+      // Without a header the dialog has no name of its own: its message names it.
+      htmlAttributes: options.header ? undefined : { 'aria-label': options.message },
     });
     await alert.present();
     await alert.onDidDismiss();

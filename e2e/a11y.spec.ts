@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y.support';
+import { GAYATHRI, openMantraList, openPlayer } from './chanting.support';
+import { currentTitle, seedPlace } from './support';
+
+/** Waits until the screens and overlays have stopped moving: only the endless decorations go on. */
+async function settled(page: Page, screens = 1): Promise<void> {
+  await expect(page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(screens);
+  // Ionic moves screens and overlays with script animations; the decorations are CSS animations.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation instanceof CSSAnimation || animation.playState !== 'running'),
+  );
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+}
+
+async function openFromMenu(page: Page, line: string, title = line): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
+  await expect(currentTitle(page)).toHaveText(title);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await settled(page);
+}
+
+test('home screen', async ({ page }) => {
+  await seedPlace(page);
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  await settled(page);
+  for (const name of ['Mantras', 'Kalvira Mantras', 'Pooja']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('home screen: the video\'s download progress, then the video', async ({ page }) => {
+  // The real video from the media host, slowed down so the progress stays a while.
+  await page.route('**/assets/data/god.json', async (route) => {
+    const response = await route.fetch();
+    const god = await response.json();
+    god.data[0].downloadPath = `${god.data[0].downloadPath}?rate=500000`;
+    await route.fulfill({ response, json: god });
+  });
+  await seedPlace(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Pooja', exact: true }).click();
+  await expect(page.locator('home-page').getByRole('status')).toHaveText(/^[1-9]\d?%/);
+  await expectAccessible(page);
+  const layer = page.locator('.kl-video-layer');
+  await expect(layer).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await expectAccessible(page);
+});
+
+test('side menu', async ({ page }) => {
+  await seedPlace(page);
+  await page.goto('/');
+  await openMenu(page);
+  await settled(page);
+  await expectAccessible(page, 'ion-menu');
+});
+
+test('mantra list, and the busy indicator of a download', async ({ page }) => {
+  await openMantraList(page);
+  await settled(page);
+  await expectAccessible(page);
+
+  // The clip is held back until the indicator has been checked.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.mp3', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+  await expect(page.locator('ion-loading')).toContainText('Loading...');
+  await settled(page);
+  await expectAccessible(page);
+  release();
+  await expect(currentTitle(page)).toHaveText(GAYATHRI);
+});
+
+test('mantra player: its buttons, the "Mantra Count" prompt and the counter', async ({ page }) => {
+  await openMantraList(page);
+  await openPlayer(page);
+  await settled(page);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Repeat endlessly' })).toBeVisible();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Chant a number of times' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Mantra Count');
+  await settled(page);
+  await expectAccessible(page);
+
+  await prompt.locator('input').fill('3');
+  await prompt.getByRole('button', { name: 'Chant' }).click();
+  await expect(prompt).toHaveCount(0);
+  const counter = page.locator('[aria-live="polite"]', { has: page.locator('.kl-counter') });
+  await expect(counter).toHaveText(/^\s*[0-3] \/ 3\s*$/);
+  await settled(page);
+  await expectAccessible(page);
+});
+
+test('location screen, empty and with places', async ({ page }) => {
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+  await settled(page);
+  await expectAccessible(page);
+  await page.locator('location-page ion-searchbar input').fill('Chen');
+  await expect(page.locator('location-page ion-item', { hasText: 'Chennai, Tamil Nadu, India' })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test.describe('notification screen', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('before and after switching on, with its toast', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await openFromMenu(page, 'Notification');
+    await expectAccessible(page);
+    await page.locator('notification-page ion-toggle').click();
+    await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');
+    await expect(page.locator('notification-page .kl-pending-item').first()).toBeVisible();
+    await settled(page);
+    await expectAccessible(page);
+  });
+});
+
+test('about screen', async ({ page }) => {
+  await seedPlace(page);
+  await page.goto('/');
+  await openFromMenu(page, 'About');
+  await expectAccessible(page);
+});
+
+test('exit pop-over', async ({ page }) => {
+  await seedPlace(page);
+  await page.goto('/?ionic:hardwareBackButton=true');
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  // ion-app listens for the back button from an idle callback on.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('ion-popover exit-app-page')).toBeVisible();
+  await settled(page);
+  await expectAccessible(page);
+});
+
+test('offline: the toast, the alert and the end screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-toast')).toHaveText(/No internet connectivity!/);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Please Check Internet Connection');
+  await settled(page, 0);
+  await expectAccessible(page);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeFocused();
+  await expectAccessible(page);
+});
+
+test('focus moves to the title of each screen shown, and is visible', async ({ page }) => {
+  await seedPlace(page);
+  await page.goto('/');
+  await expect(page.locator('home-page ion-title')).toBeFocused();
+  await openFromMenu(page, 'About');
+  await expect(page.locator('about-page ion-title')).toBeFocused();
+  await page.locator('about-page ion-back-button').click();
+  await expect(page.locator('home-page ion-title')).toBeFocused();
+  // The list's title is its heading: the bar above it has none.
+  await page.getByRole('button', { name: 'Mantras', exact: true }).click();
+  await expect(page.locator('mantras-page h1')).toBeFocused();
+
+  // The next tab stop, a mantra's line, shows a ring on itself or on the element it belongs to.
+  await page.keyboard.press('Tab');
+  await expect(page.locator('mantras-page ion-item').first()).toHaveClass(/ion-focused/);
+  const ringed = await page.evaluate(() => {
+    let at: Element | null = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    for (; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
+      const { outlineStyle, outlineWidth } = getComputedStyle(at);
+      if (outlineStyle !== 'none' && parseFloat(outlineWidth) >= 2) return at.localName;
+    }
+    return null;
+  });
+  expect(ringed).toBe('ion-item');
+});
