@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './a11y.support';
 import { GAYATHRI, openMantraList, openPlayer } from './chanting.support';
 import { currentTitle, seedPlace } from './support';
