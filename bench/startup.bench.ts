@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Figure } from './figure.ts';
 import { buildWithAppConfig, launchChromium, median, ROOT, serve } from './support.ts';
 
-const ROUNDS = 15;
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 15);
 const FLOOR_DIR = join(ROOT, 'node_modules', '.cache', 'kl-floor');
 const PLACE = { City: 'Chennai', TimeZone: 'Asia/Kolkata', Latitude: 13.08784, Longitude: 80.27847 };
 const MAX_FIRST_SCREEN_KB = 150;
@@ -21,7 +21,7 @@ interface Target {
 }
 
 const TARGETS: Target[] = [
-  { name: 'floor', path: '/bench/floor/index.html', top: 'ion-app > .ion-page', place: false },
+  { name: 'floor', path: '/', top: 'ion-app > .ion-page', place: false },
   { name: 'home', path: '/', top: 'ion-nav#main > .ion-page', place: true },
   { name: 'location', path: '/', top: 'ion-nav#main > .ion-page', place: false },
 ];
@@ -97,7 +97,9 @@ async function coldLoad(browser: Browser, base: string, target: Target, weigh: b
 export async function run(): Promise<Figure[]> {
   await buildWithAppConfig();
   await buildWithAppConfig({
-    build: { outDir: FLOOR_DIR, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench', 'floor', 'index.html') } },
+    root: join(ROOT, 'bench', 'floor'),
+    publicDir: false,
+    build: { outDir: FLOOR_DIR, emptyOutDir: true },
   });
   const app = await serve(8172);
   const floor = await serve(8173, { distDir: FLOOR_DIR });

@@ -14,9 +14,9 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** A production build with the app's own config; `overrides` may point it at another entry and outDir. */
+/** A production build with the app's own config; `overrides` may point it at another root and outDir. */
 export async function buildWithAppConfig(overrides: InlineConfig = {}): Promise<void> {
-  await build({ root: ROOT, logLevel: 'silent', ...overrides });
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', ...overrides });
 }
 
 /** A reference server listening on 127.0.0.1 (port 0: any free one). */
