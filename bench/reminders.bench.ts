@@ -70,7 +70,7 @@ async function againstServer(): Promise<{ total: number; beyond: number; request
       const started = performance.now();
       const ok = await provider.getHoros();
       const total = performance.now() - started;
-      if (!ok) throw new Error(`the run against the server failed: ${log.entries.map((e) => e.map(String).join(' ')).join("; ")}`);
+      if (!ok) throw new Error(`the run against the server failed: ${log.entries.map((e) => e.map(String).join(' ')).join('; ')}`);
       if (i < 3) continue; // warm-up: the server's and Node's first replies
       requests = http.spans.length;
       totals.push(total);
