@@ -5,29 +5,8 @@ import './menu.css';
 
 /** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
 export class AppShellElement extends MobxElement {
-  static override properties = { shell: { attribute: false }, menuDrawn: { state: true } };
+  static override properties = { shell: { attribute: false } };
   declare shell: MyApp;
-  /** The menu's lines are drawn once the first screen shows: they are not needed before, and cost its start. */
-  declare menuDrawn: boolean;
-
-  constructor() {
-    super();
-    this.menuDrawn = false;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.addEventListener('ionNavDidChange', this.drawMenu, { once: true });
-  }
-
-  override disconnectedCallback(): void {
-    this.removeEventListener('ionNavDidChange', this.drawMenu);
-    super.disconnectedCallback();
-  }
-
-  private readonly drawMenu = () => {
-    this.menuDrawn = true;
-  };
 
   /** The main stack, for the Nav adapter. */
   get nav(): HTMLIonNavElement {
@@ -39,7 +18,7 @@ export class AppShellElement extends MobxElement {
     return html`
       <ion-app>
         <ion-menu content-id="main" type="overlay" swipe-gesture>
-          ${this.menuDrawn ? this.renderMenu() : nothing}
+          ${this.renderMenu()}
         </ion-menu>
         <ion-nav id="main" .swipeGesture=${false}></ion-nav>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
