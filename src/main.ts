@@ -18,11 +18,11 @@ async function main(): Promise<void> {
   setUpIonic({ native: Capacitor.isNativePlatform() });
   startFlowerTick(documentFlowerLayers(document));
   const shellElement = document.createElement('kl-app') as AppShellElement;
-  const app = await createAppModule({ nav: () => shellElement.nav });
+  // The stack exists once the shell has drawn; the first screen starts loading before that.
+  let drawn: Promise<HTMLIonNavElement> | undefined;
+  const app = await createAppModule({ nav: () => (drawn ??= shellElement.updateComplete.then(() => shellElement.nav)) });
   shellElement.shell = app.shell;
   document.body.append(shellElement);
-  await shellElement.updateComplete;
-  await customElements.whenDefined('ion-nav');
   app.shell.start();
 }
 

@@ -190,7 +190,7 @@ export class AppModule {
 }
 
 /** Chooses the adapters for the platform the app runs on and builds the module around them. */
-export async function createAppModule(host: { nav: () => HTMLIonNavElement }): Promise<AppModule> {
+export async function createAppModule(host: { nav: () => HTMLIonNavElement | Promise<HTMLIonNavElement> }): Promise<AppModule> {
   const platform = AppModule.currentPlatform();
   const constants = buildConstants(location.origin, import.meta.env as Record<string, string | undefined>);
   const [store, network] = await Promise.all([PreferencesStore.load(), CapacitorNetworkStatus.start()]);

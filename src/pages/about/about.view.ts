@@ -4,6 +4,10 @@ import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { AboutPage } from './about.page';
 import './about.css';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+// The Ionic parts only this screen uses come with it rather than with the first screen.
+defineBackButton();
 
 export class AboutPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };

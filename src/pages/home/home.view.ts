@@ -5,6 +5,12 @@ import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { HomePage, progressText } from './home.page';
 import { styleMap } from 'lit/directives/style-map.js';
 import './home.css';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+
+// The Ionic parts only this screen uses come with it rather than with the first screen.
+defineMenuButton();
+defineProgressBar();
 
 // Resolved against the page, like the backdrop, not against the built stylesheet.
 const CLOUDS = styleMap({ backgroundImage: 'url("assets/imgs/cloud_img.png")' });

@@ -5,6 +5,12 @@ import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { placeLine } from '../../providers/global/endpoints';
 import { LocationPage } from './location.page';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+
+// The Ionic parts only this screen uses come with it rather than with the first screen.
+defineBackButton();
+defineSearchbar();
 
 export class LocationPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };

@@ -5,6 +5,12 @@ import { FLOWER_LAYER_CLASS } from '../../app/flower-tick';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { MantraPlayPage } from './mantra-play.page';
 import './mantra-play.css';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+
+// The Ionic parts only this screen uses come with it rather than with the first screen.
+defineBackButton();
+defineFooter();
 
 export class MantraPlayPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };

@@ -5,6 +5,12 @@ import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { MantrasPage } from './mantras.page';
 import './mantras.css';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+
+// The Ionic parts only this screen uses come with it rather than with the first screen.
+defineBackButton();
+defineThumbnail();
 
 export class MantrasPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };

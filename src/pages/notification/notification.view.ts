@@ -4,6 +4,18 @@ import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
 import { NotificationPage } from './notification.page';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+
+// The Ionic parts only this screen uses come with it rather than with the first screen.
+defineBackButton();
+defineCard();
+defineCardContent();
+defineListHeader();
+defineToggle();
 
 export class NotificationPageElement extends MobxElement {
   static override properties = { page: { attribute: false } };

@@ -1,32 +1,19 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
-import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import {
@@ -42,8 +29,9 @@ import {
 } from 'ionicons/icons';
 
 /**
- * Ionic's set-up: config first, then every component the app uses, overlays included (a controller
- * waits forever for an overlay element that is never defined).
+ * Ionic's set-up: config first, then the components of the shell and of every screen's frame, and
+ * the overlays that carry messages (they must show offline too). The rest load with the screens that
+ * use them, the pop-over with the Ui adapter, so the first screen carries little beyond what it shows.
  */
 export function setUpIonic(options: { native: boolean }): void {
   // In the browser the back button stays Ionic's default (off), so a URL setting can turn it on for tests.
@@ -53,10 +41,8 @@ export function setUpIonic(options: { native: boolean }): void {
     ...(options.native ? { hardwareBackButton: true } : {}),
   });
   for (const define of [
-    defineApp, defineMenu, defineMenuButton, defineMenuToggle, defineNav, defineHeader, defineToolbar, defineTitle,
-    defineButtons, defineBackButton, defineButton, defineContent, defineFooter, defineList, defineListHeader, defineItem,
-    defineLabel, defineThumbnail, defineIcon, defineCard, defineCardContent, defineText, defineSearchbar, defineToggle,
-    defineProgressBar, defineAlert, defineToast, defineLoading, definePopover,
+    defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton,
+    defineContent, defineList, defineItem, defineLabel, defineIcon, defineAlert, defineToast, defineLoading,
   ]) {
     define();
   }

@@ -12,7 +12,16 @@ import type {
 
 export type ScreenBuilder = (screen: ScreenName, params: ScreenParams) => Promise<HTMLElement>;
 
-/** Overlays through Ionic's controllers; every overlay element is defined at start (see ionic-setup). */
+/**
+ * The pop-over's element loads on first use and is defined before its controller creates one (a
+ * controller waits forever for an element that is never defined). Alerts, toasts and the busy
+ * indicator are defined at start: they carry the messages that must show offline too.
+ */
+async function definePopover(): Promise<void> {
+  (await import('@ionic/core/components/ion-popover.js')).defineCustomElement();
+}
+
+/** Overlays through Ionic's controllers. */
 export class IonicUi implements Ui {
   /** Shows and hides run one after another, so a hide never overtakes the show before it. */
   private busy: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
@@ -87,6 +96,7 @@ export class IonicUi implements Ui {
 
   async popover(options: PopoverOptions): Promise<void> {
     const component = await this.buildScreen(options.screen, options.params ?? {});
+    await definePopover();
     // Ionic marks the host aria-modal without a role; a dialog is what it is.
     const popover = await popoverController.create({ component, cssClass: 'kl-popover', htmlAttributes: { role: 'dialog' } });
     void popover.onDidDismiss().then(() => options.onDismiss?.());
