@@ -2,6 +2,7 @@ import { html } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { backHeader } from '../../app/screen-header';
 import { AboutPage } from './about.page';
 import './about.css';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -16,12 +17,7 @@ export class AboutPageElement extends MobxElement {
   protected override render() {
     const page = this.page;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader(page.title)}
       <ion-content class="kl-backdrop kl-about" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
         <section class="kl-about-deity">
           <img src="assets/imgs/kalvira.png" alt="Kalvira" />

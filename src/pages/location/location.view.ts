@@ -3,6 +3,7 @@ import { live } from 'lit/directives/live.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { backHeader } from '../../app/screen-header';
 import { placeLine } from '../../providers/global/endpoints';
 import { LocationPage } from './location.page';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -27,12 +28,7 @@ export class LocationPageElement extends MobxElement {
     const page = this.page;
     // Place names are bound as text, so a name that looks like markup shows as it is.
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader(page.title)}
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
         <ion-searchbar
           .value=${live(page.autocomplete.query)}

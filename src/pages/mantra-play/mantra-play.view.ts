@@ -3,6 +3,7 @@ import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { FLOWER_LAYER_CLASS } from '../../app/flower-tick';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { backHeader } from '../../app/screen-header';
 import { MantraPlayPage } from './mantra-play.page';
 import './mantra-play.css';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -27,12 +28,7 @@ export class MantraPlayPageElement extends MobxElement {
     // Read so that the counter is drawn again on the page's 1000 ms tick.
     void page.redraws;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.mantraName}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader(page.mantraName)}
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/palyer-bg.jpg')}>
         <div class=${FLOWER_LAYER_CLASS} slot="fixed">
           <div class="kl-altar">

@@ -3,6 +3,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { backHeader } from '../../app/screen-header';
 import { MantrasPage } from './mantras.page';
 import './mantras.css';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -19,12 +20,7 @@ export class MantrasPageElement extends MobxElement {
   protected override render() {
     const page = this.page;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title></ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader('')}
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/mantra-bgn.jpg')}>
         <div class="kl-mantras">
           <img class="kl-mantras-deity" src="assets/imgs/kalvira.png" alt="Kalvira" />

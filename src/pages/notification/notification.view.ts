@@ -3,6 +3,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { backHeader } from '../../app/screen-header';
 import { NotificationPage } from './notification.page';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -34,12 +35,7 @@ export class NotificationPageElement extends MobxElement {
   protected override render() {
     const page = this.page;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader(page.title)}
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
         <ion-card>
           <ion-card-content>
