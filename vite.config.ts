@@ -13,7 +13,11 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
-    server: { port: 5173 },
+    // The dev server hands service and media requests to a reference server on its default port.
+    server: {
+      port: 5173,
+      proxy: { '/node': 'http://localhost:8100', '/mobileapps': 'http://localhost:8100' },
+    },
     plugins: [
       {
         name: 'content-security-policy',
