@@ -11,11 +11,19 @@ import { setUpIonic } from './platform/ionic/ionic-setup';
 import { createAppModule } from './app/app.module';
 import { documentFlowerLayers, startFlowerTick } from './app/flower-tick';
 import type { AppShellElement } from './app/app.view';
+import { SCREEN_LOADERS } from './app/screens';
+import { STORE_PREFIX } from './platform/web/local-store';
 import './app/app.view';
 
 /** The page host: sets up the screen framework, composes the app and starts the shell. */
 async function main(): Promise<void> {
-  setUpIonic({ native: Capacitor.isNativePlatform() });
+  const native = Capacitor.isNativePlatform();
+  // In the browser the start-up gate's choice is known already: its screen loads while the app is composed.
+  if (!native && navigator.onLine) {
+    const first = localStorage.getItem(`${STORE_PREFIX}deviceLocation`) === null ? 'LocationPage' : 'HomePage';
+    SCREEN_LOADERS[first]().catch(() => undefined);
+  }
+  setUpIonic({ native });
   startFlowerTick(documentFlowerLayers(document));
   const shellElement = document.createElement('kl-app') as AppShellElement;
   // The stack exists once the shell has drawn; the first screen starts loading before that.
