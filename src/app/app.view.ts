@@ -5,8 +5,22 @@ import './menu.css';
 
 /** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
 export class AppShellElement extends MobxElement {
-  static override properties = { shell: { attribute: false } };
+  static override properties = { shell: { attribute: false }, menuDrawn: { state: true } };
   declare shell: MyApp;
+  /**
+   * The menu's lines are not needed to show the first screen and cost its start: they are drawn once
+   * that screen shows (when the page is idle), or when the menu starts to open, whichever comes first.
+   */
+  declare menuDrawn: boolean;
+
+  constructor() {
+    super();
+    this.menuDrawn = false;
+  }
+
+  private readonly drawMenu = (): void => {
+    this.menuDrawn = true;
+  };
 
   /** The main stack, for the Nav adapter. */
   get nav(): HTMLIonNavElement {
@@ -20,6 +34,7 @@ export class AppShellElement extends MobxElement {
   private readonly focusScreen = async (event: Event): Promise<void> => {
     const nav = event.currentTarget as HTMLIonNavElement;
     if (event.target !== nav) return;
+    if (!this.menuDrawn) whenIdle(this.drawMenu);
     const screen = (await nav.getActive())?.element;
     // An open overlay or menu keeps focus; it hands it back itself when it closes.
     if (!screen || document.activeElement?.closest('ion-alert, ion-popover, ion-loading, ion-modal, ion-menu')) return;
@@ -36,8 +51,8 @@ export class AppShellElement extends MobxElement {
     const shell = this.shell;
     return html`
       <ion-app>
-        <ion-menu content-id="main" type="overlay" swipe-gesture>
-          ${this.renderMenu()}
+        <ion-menu content-id="main" type="overlay" swipe-gesture @ionWillOpen=${this.drawMenu}>
+          ${this.menuDrawn ? this.renderMenu() : nothing}
         </ion-menu>
         <ion-nav id="main" .swipeGesture=${false} @ionNavDidChange=${this.focusScreen}></ion-nav>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
@@ -85,6 +100,12 @@ export class AppShellElement extends MobxElement {
       </div>
     `;
   }
+}
+
+/** Runs `task` when the page is idle, within half a second at most. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
+  else setTimeout(task, 0);
 }
 
 /** Focuses the first of `selector` with a text inside `root`, without making it a tab stop. */
