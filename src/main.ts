@@ -14,14 +14,16 @@ import type { AppShellElement } from './app/app.view';
 import { SCREEN_LOADERS } from './app/screens';
 import { STORE_PREFIX } from './platform/web/local-store';
 import './app/app.view';
+// The screen nearly every start shows comes with the app's own code: no second round trip before it.
+import './pages/home/home.view';
 
 /** The page host: sets up the screen framework, composes the app and starts the shell. */
 async function main(): Promise<void> {
   const native = Capacitor.isNativePlatform();
-  // In the browser the start-up gate's choice is known already: its screen loads while the app is composed.
-  if (!native && navigator.onLine) {
-    const first = localStorage.getItem(`${STORE_PREFIX}deviceLocation`) === null ? 'LocationPage' : 'HomePage';
-    SCREEN_LOADERS[first]().catch(() => undefined);
+  // A first run online opens the location screen; in the browser that is known already, so its code
+  // loads while the app is composed.
+  if (!native && navigator.onLine && localStorage.getItem(`${STORE_PREFIX}deviceLocation`) === null) {
+    SCREEN_LOADERS.LocationPage().catch(() => undefined);
   }
   setUpIonic({ native });
   startFlowerTick(documentFlowerLayers(document));
