@@ -13,6 +13,7 @@ import { documentFlowerLayers, startFlowerTick } from './app/flower-tick';
 import type { AppShellElement } from './app/app.view';
 import { SCREEN_LOADERS } from './app/screens';
 import { STORE_PREFIX } from './platform/web/local-store';
+import { whenIdle } from './platform/web/when-idle';
 import './app/app.view';
 // The screen nearly every start shows comes with the app's own code: no second round trip before it.
 import './pages/home/home.view';
@@ -26,7 +27,6 @@ async function main(): Promise<void> {
     SCREEN_LOADERS.LocationPage().catch(() => undefined);
   }
   setUpIonic({ native });
-  startFlowerTick(documentFlowerLayers(document));
   const shellElement = document.createElement('kl-app') as AppShellElement;
   // The stack exists once the shell has drawn; the first screen starts loading before that.
   let drawn: Promise<HTMLIonNavElement> | undefined;
@@ -34,6 +34,8 @@ async function main(): Promise<void> {
   shellElement.shell = app.shell;
   document.body.append(shellElement);
   app.shell.start();
+  // Flowers fall only on the player screens, which no start opens first.
+  whenIdle(() => startFlowerTick(documentFlowerLayers(document)));
 }
 
 void main();

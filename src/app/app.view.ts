@@ -1,4 +1,5 @@
 import { html, nothing, type PropertyValues } from 'lit';
+import { whenIdle } from '../platform/web/when-idle';
 import { defineOnce, MobxElement } from './mobx-element';
 import type { MyApp } from './app.component';
 import './menu.css';
@@ -36,9 +37,13 @@ export class AppShellElement extends MobxElement {
     if (event.target !== nav) return;
     if (!this.menuDrawn) whenIdle(this.drawMenu);
     const screen = (await nav.getActive())?.element;
-    // An open overlay or menu keeps focus; it hands it back itself when it closes.
-    if (!screen || document.activeElement?.closest('ion-alert, ion-popover, ion-loading, ion-modal, ion-menu')) return;
-    focusStart(screen, 'ion-title, h1, h2');
+    if (!screen) return;
+    // Focusing lays the page out: done when the next frame is laid out anyway, not once more before it.
+    requestAnimationFrame(() => {
+      // An open overlay or menu keeps focus; it hands it back itself when it closes.
+      if (!screen.isConnected || document.activeElement?.closest('ion-alert, ion-popover, ion-loading, ion-modal, ion-menu')) return;
+      focusStart(screen, 'ion-title, h1, h2');
+    });
   };
 
   protected override updated(changed: PropertyValues): void {
@@ -100,12 +105,6 @@ export class AppShellElement extends MobxElement {
       </div>
     `;
   }
-}
-
-/** Runs `task` when the page is idle, within half a second at most. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
-  else setTimeout(task, 0);
 }
 
 /** Focuses the first of `selector` with a text inside `root`, without making it a tab stop. */

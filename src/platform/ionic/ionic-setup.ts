@@ -16,6 +16,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { whenIdle } from '../web/when-idle';
 import {
   apps,
   helpCircle,
@@ -40,12 +41,14 @@ export function setUpIonic(options: { native: boolean }): void {
     innerHTMLTemplatesEnabled: false,
     ...(options.native ? { hardwareBackButton: true } : {}),
   });
-  for (const define of [
-    defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton,
-    defineContent, defineList, defineItem, defineLabel, defineIcon, defineAlert, defineToast, defineLoading,
-  ]) {
+  for (const define of [defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent]) {
     define();
   }
+  // The menu's lines and the overlays are not drawn by the first screen: defined once the page is idle.
+  // Their code is here all the same, so messages show offline; an overlay asked for earlier waits for it.
+  whenIdle(() => {
+    for (const define of [defineList, defineItem, defineLabel, defineIcon, defineAlert, defineToast, defineLoading]) define();
+  });
   // The menu names its icons as the icon set of the app's first release did; "appstore" is now "apps".
   addIcons({
     share,
