@@ -7,7 +7,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
-import { setUpIonic } from './platform/ionic/ionic-setup';
+import { drawAtOnceUntil, setUpIonic } from './platform/ionic/ionic-setup';
 import { createAppModule } from './app/app.module';
 import { documentFlowerLayers, startFlowerTick } from './app/flower-tick';
 import type { AppShellElement } from './app/app.view';
@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   }
   setUpIonic({ native });
   const shellElement = document.createElement('kl-app') as AppShellElement;
+  drawAtOnceUntil(firstScreen(shellElement));
   // The stack exists once the shell has drawn; the first screen starts loading before that.
   let drawn: Promise<HTMLIonNavElement> | undefined;
   const app = await createAppModule({ nav: () => (drawn ??= shellElement.updateComplete.then(() => shellElement.nav)) });
@@ -36,6 +37,15 @@ async function main(): Promise<void> {
   app.shell.start();
   // Flowers fall only on the player screens, which no start opens first.
   whenIdle(() => startFlowerTick(documentFlowerLayers(document)));
+}
+
+/** Settles once the shell's stack shows its first screen, or after a second when none comes (offline). */
+function firstScreen(shellElement: AppShellElement): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 1000);
+    // ion-nav's change event does not bubble: it is heard on the stack itself.
+    void shellElement.updateComplete.then(() => shellElement.nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+  });
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { initialize } from '@ionic/core/components';
+import { initialize, setPlatformOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -61,4 +61,19 @@ export function setUpIonic(options: { native: boolean }): void {
     repeat,
     refresh,
   });
+}
+
+/**
+ * Ionic's components draw in the next animation frame, so a screen shows a frame after its parts are
+ * made. Until `shown` settles (the first screen is up) they draw at once instead, so the shell and the
+ * first screen are complete in the first frame that paints them; then frames pace them again.
+ */
+export function drawAtOnceUntil(shown: Promise<unknown>): void {
+  setPlatformOptions({
+    raf: (draw) => {
+      queueMicrotask(() => draw(performance.now()));
+      return 0;
+    },
+  });
+  void shown.finally(() => setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) }));
 }
