@@ -51,6 +51,14 @@ test.describe('side menu', () => {
     errors.expectNone();
   });
 
+  test('its lines are drawn once the first screen shows, before it is ever opened', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await expect(menuLines(page)).toHaveCount(7);
+    expect(await page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  });
+
   test('About shows the build\'s version and the website link opens a new tab', async ({ page, context }) => {
     await seedPlace(page);
     await page.goto('/');

@@ -7,23 +7,45 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
-import { setUpIonic } from './platform/ionic/ionic-setup';
+import { drawAtOnceUntil, setUpIonic } from './platform/ionic/ionic-setup';
 import { createAppModule } from './app/app.module';
 import { documentFlowerLayers, startFlowerTick } from './app/flower-tick';
 import type { AppShellElement } from './app/app.view';
+import { SCREEN_LOADERS } from './app/screens';
+import { STORE_PREFIX } from './platform/web/local-store';
+import { whenIdle } from './platform/web/when-idle';
 import './app/app.view';
+// The screen nearly every start shows comes with the app's own code: no second round trip before it.
+import './pages/home/home.view';
 
 /** The page host: sets up the screen framework, composes the app and starts the shell. */
 async function main(): Promise<void> {
-  setUpIonic({ native: Capacitor.isNativePlatform() });
-  startFlowerTick(documentFlowerLayers(document));
+  const native = Capacitor.isNativePlatform();
+  // A first run online opens the location screen; in the browser that is known already, so its code
+  // loads while the app is composed.
+  if (!native && navigator.onLine && localStorage.getItem(`${STORE_PREFIX}deviceLocation`) === null) {
+    SCREEN_LOADERS.LocationPage().catch(() => undefined);
+  }
+  setUpIonic({ native });
   const shellElement = document.createElement('kl-app') as AppShellElement;
+  drawAtOnceUntil(firstScreen(shellElement));
   // The stack exists once the shell has drawn; the first screen starts loading before that.
   let drawn: Promise<HTMLIonNavElement> | undefined;
   const app = await createAppModule({ nav: () => (drawn ??= shellElement.updateComplete.then(() => shellElement.nav)) });
   shellElement.shell = app.shell;
   document.body.append(shellElement);
   app.shell.start();
+  // Flowers fall only on the player screens, which no start opens first.
+  whenIdle(() => startFlowerTick(documentFlowerLayers(document)));
+}
+
+/** Settles once the shell's stack shows its first screen, or after a second when none comes (offline). */
+function firstScreen(shellElement: AppShellElement): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 1000);
+    // ion-nav's change event does not bubble: it is heard on the stack itself.
+    void shellElement.updateComplete.then(() => shellElement.nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+  });
 }
 
 void main();

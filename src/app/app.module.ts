@@ -25,19 +25,19 @@ import { IonicMenu } from '../platform/ionic/ionic-menu';
 import { IonicNav } from '../platform/ionic/ionic-nav';
 import { IonicUi } from '../platform/ionic/ionic-ui';
 import { CapacitorLocalNotifications } from '../platform/native/capacitor-local-notifications';
-import { CapacitorNetworkStatus } from '../platform/native/capacitor-network';
 import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
 import { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener } from '../platform/native/native-outward';
 import { CapacitorFileStore } from '../platform/native/capacitor-file-store';
 import { nativeVideoPlayer } from '../platform/native/native-video';
-import { PreferencesStore } from '../platform/native/preferences-store';
 import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
+import { BrowserNetworkStatus } from '../platform/web/browser-network';
 import { BrowserNotifications } from '../platform/web/browser-notifications';
 import { ConsoleLog } from '../platform/web/console-log';
 import { FetchDownloader } from '../platform/web/fetch-downloader';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
 import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from '../platform/web/web-outward';
 import { HtmlAudioPlayer } from '../platform/web/html-audio-player';
+import { LocalStore } from '../platform/web/local-store';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { VideoLayer } from '../platform/web/video-layer';
 import { GlobalProvider } from '../providers/global/global.provider';
@@ -193,13 +193,14 @@ export class AppModule {
 export async function createAppModule(host: { nav: () => HTMLIonNavElement | Promise<HTMLIonNavElement> }): Promise<AppModule> {
   const platform = AppModule.currentPlatform();
   const constants = buildConstants(location.origin, import.meta.env as Record<string, string | undefined>);
-  const [store, network] = await Promise.all([PreferencesStore.load(), CapacitorNetworkStatus.start()]);
+  const native = platform !== 'web';
+  // The browser's store and online flag need no plugin code: none is fetched before the first screen.
+  const [store, network] = native ? await nativeStoreAndNetwork() : [new LocalStore(localStorage), new BrowserNetworkStatus(window)];
   let app: AppModule | undefined;
   const buildScreen = (screen: Parameters<AppModule['buildScreen']>[0], params: Parameters<AppModule['buildScreen']>[1]) => {
     if (!app) throw new Error('The app is not composed yet');
     return app.buildScreen(screen, params);
   };
-  const native = platform !== 'web';
   app = new AppModule(platform, {
     store,
     network,
@@ -213,4 +214,12 @@ export async function createAppModule(host: { nav: () => HTMLIonNavElement | Pro
     backButton: new IonicBackButton(),
   }, constants);
   return app;
+}
+
+async function nativeStoreAndNetwork(): Promise<[KeyValueStore, NetworkStatus]> {
+  const [{ PreferencesStore }, { CapacitorNetworkStatus }] = await Promise.all([
+    import('../platform/native/preferences-store'),
+    import('../platform/native/capacitor-network'),
+  ]);
+  return Promise.all([PreferencesStore.load(), CapacitorNetworkStatus.start()]);
 }

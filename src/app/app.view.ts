@@ -1,12 +1,27 @@
 import { html, nothing, type PropertyValues } from 'lit';
+import { whenIdle } from '../platform/web/when-idle';
 import { defineOnce, MobxElement } from './mobx-element';
 import type { MyApp } from './app.component';
 import './menu.css';
 
 /** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
 export class AppShellElement extends MobxElement {
-  static override properties = { shell: { attribute: false } };
+  static override properties = { shell: { attribute: false }, menuDrawn: { state: true } };
   declare shell: MyApp;
+  /**
+   * The menu's lines are not needed to show the first screen and cost its start: they are drawn once
+   * that screen shows (when the page is idle), or when the menu starts to open, whichever comes first.
+   */
+  declare menuDrawn: boolean;
+
+  constructor() {
+    super();
+    this.menuDrawn = false;
+  }
+
+  private readonly drawMenu = (): void => {
+    this.menuDrawn = true;
+  };
 
   /** The main stack, for the Nav adapter. */
   get nav(): HTMLIonNavElement {
@@ -20,10 +35,15 @@ export class AppShellElement extends MobxElement {
   private readonly focusScreen = async (event: Event): Promise<void> => {
     const nav = event.currentTarget as HTMLIonNavElement;
     if (event.target !== nav) return;
+    if (!this.menuDrawn) whenIdle(this.drawMenu);
     const screen = (await nav.getActive())?.element;
-    // An open overlay or menu keeps focus; it hands it back itself when it closes.
-    if (!screen || document.activeElement?.closest('ion-alert, ion-popover, ion-loading, ion-modal, ion-menu')) return;
-    focusStart(screen, 'ion-title, h1, h2');
+    if (!screen) return;
+    // Focusing lays the page out: done when the next frame is laid out anyway, not once more before it.
+    requestAnimationFrame(() => {
+      // An open overlay or menu keeps focus; it hands it back itself when it closes.
+      if (!screen.isConnected || document.activeElement?.closest('ion-alert, ion-popover, ion-loading, ion-modal, ion-menu')) return;
+      focusStart(screen, 'ion-title, h1, h2');
+    });
   };
 
   protected override updated(changed: PropertyValues): void {
@@ -36,8 +56,8 @@ export class AppShellElement extends MobxElement {
     const shell = this.shell;
     return html`
       <ion-app>
-        <ion-menu content-id="main" type="overlay" swipe-gesture>
-          ${this.renderMenu()}
+        <ion-menu content-id="main" type="overlay" swipe-gesture @ionWillOpen=${this.drawMenu}>
+          ${this.menuDrawn ? this.renderMenu() : nothing}
         </ion-menu>
         <ion-nav id="main" .swipeGesture=${false} @ionNavDidChange=${this.focusScreen}></ion-nav>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}

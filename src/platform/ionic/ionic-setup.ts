@@ -1,4 +1,4 @@
-import { initialize } from '@ionic/core/components';
+import { initialize, setPlatformOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -16,6 +16,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { whenIdle } from '../web/when-idle';
 import {
   apps,
   helpCircle,
@@ -40,12 +41,14 @@ export function setUpIonic(options: { native: boolean }): void {
     innerHTMLTemplatesEnabled: false,
     ...(options.native ? { hardwareBackButton: true } : {}),
   });
-  for (const define of [
-    defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton,
-    defineContent, defineList, defineItem, defineLabel, defineIcon, defineAlert, defineToast, defineLoading,
-  ]) {
+  for (const define of [defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent]) {
     define();
   }
+  // The menu's lines and the overlays are not drawn by the first screen: defined once the page is idle.
+  // Their code is here all the same, so messages show offline; an overlay asked for earlier waits for it.
+  whenIdle(() => {
+    for (const define of [defineList, defineItem, defineLabel, defineIcon, defineAlert, defineToast, defineLoading]) define();
+  });
   // The menu names its icons as the icon set of the app's first release did; "appstore" is now "apps".
   addIcons({
     share,
@@ -58,4 +61,19 @@ export function setUpIonic(options: { native: boolean }): void {
     repeat,
     refresh,
   });
+}
+
+/**
+ * Ionic's components draw in the next animation frame, so a screen shows a frame after its parts are
+ * made. Until `shown` settles (the first screen is up) they draw at once instead, so the shell and the
+ * first screen are complete in the first frame that paints them; then frames pace them again.
+ */
+export function drawAtOnceUntil(shown: Promise<unknown>): void {
+  setPlatformOptions({
+    raf: (draw) => {
+      queueMicrotask(() => draw(performance.now()));
+      return 0;
+    },
+  });
+  void shown.finally(() => setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) }));
 }

@@ -1,0 +1,34 @@
+import type { KeyValueStore, StoredKey } from '../ports';
+
+/** The prefix Capacitor's Preferences uses in the browser: data stored by either stays readable by both. */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+const KEYS: readonly StoredKey[] = ['deviceLocation', 'horaInd', 'refDate', 'isAppFirstTimeOpen'];
+
+/** The part of the Web Storage API the store uses. */
+export type TextStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+/**
+ * The browser's store over localStorage directly, so start-up loads no plugin code. Read once like
+ * the phones' store; a write the browser refuses (storage full, blocked) rejects, and the copy keeps
+ * the value for this run, as there.
+ */
+export class LocalStore implements KeyValueStore {
+  private readonly values = new Map<StoredKey, string>();
+
+  constructor(private readonly storage: TextStorage) {
+    for (const key of KEYS) {
+      const value = storage.getItem(STORE_PREFIX + key);
+      if (value !== null) this.values.set(key, value);
+    }
+  }
+
+  get(key: StoredKey): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: StoredKey, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.storage.setItem(STORE_PREFIX + key, value);
+  }
+}
