@@ -5,7 +5,7 @@ import { checkServiceAddresses } from './scripts/service-addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A production build that names its hosts must name https ones; same-origin builds inherit the page's scheme.
   checkServiceAddresses(env, mode);
@@ -13,6 +13,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+    // MobX's own production build: its development checks and messages are left out of the first
+    // chunk, not only the parts a bundler can drop (tests and the dev server keep the full messages).
+    resolve: { alias: command === 'build' ? [{ find: /^mobx$/, replacement: 'mobx/dist/mobx.esm.production.min.js' }] : [] },
     // The dev server hands service and media requests to a reference server on its default port.
     server: {
       port: 5173,
