@@ -5,14 +5,24 @@ import { checkServiceAddresses } from './scripts/service-addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A production build that names its hosts must name https ones; same-origin builds inherit the page's scheme.
   checkServiceAddresses(env, mode);
   return {
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+      // The browser parses each script apart, on a thread of its own: the libraries the first screen
+      // runs come as chunks of their own, fetched and parsed side by side with the app's code.
+      rollupOptions: { output: { manualChunks: firstScreenLibraries } },
+    },
+    // MobX's own production build: its development checks and messages are left out of the first
+    // chunk, not only the parts a bundler can drop (tests and the dev server keep the full messages).
+    resolve: { alias: command === 'build' ? [{ find: /^mobx$/, replacement: 'mobx/dist/mobx.esm.production.min.js' }] : [] },
     // The dev server hands service and media requests to a reference server on its default port.
     server: {
       port: 5173,
@@ -30,3 +40,21 @@ export default defineConfig(({ mode }) => {
     ],
   };
 });
+
+type ModuleInfo = { importers: readonly string[]; isEntry: boolean } | null;
+
+/** The chunk of a library module the start runs; modules only screens loaded later use stay with them. */
+function firstScreenLibraries(id: string, meta: { getModuleInfo: (id: string) => ModuleInfo }): string | undefined {
+  const library = /node_modules\/(@ionic\/core|mobx|lit-html|lit-element|@lit\/reactive-element|@capacitor\/core)\//.exec(id)?.[1];
+  if (!library || !loadedAtStart(id, meta.getModuleInfo, new Set())) return undefined;
+  return library === '@ionic/core' ? 'ionic' : 'libraries';
+}
+
+/** Whether a chain of static imports leads from the entry to the module. */
+function loadedAtStart(id: string, info: (id: string) => ModuleInfo, seen: Set<string>): boolean {
+  if (seen.has(id)) return false;
+  seen.add(id);
+  const module = info(id);
+  if (!module) return false;
+  return module.isEntry || module.importers.some((importer) => loadedAtStart(importer, info, seen));
+}

@@ -28,13 +28,17 @@ async function main(): Promise<void> {
   }
   setUpIonic({ native });
   const shellElement = document.createElement('kl-app') as AppShellElement;
-  drawAtOnceUntil(firstScreen(shellElement));
+  const shown = firstScreen(shellElement);
+  drawAtOnceUntil(shown);
   // The stack exists once the shell has drawn; the first screen starts loading before that.
   let drawn: Promise<HTMLIonNavElement> | undefined;
   const app = await createAppModule({ nav: () => (drawn ??= shellElement.updateComplete.then(() => shellElement.nav)) });
   shellElement.shell = app.shell;
   document.body.append(shellElement);
   app.shell.start();
+  // The reminder service (it reads hora.json and re-arms pending reminders) is made once the first
+  // screen shows, unless the start-up gate needed it earlier.
+  void shown.then(() => app.notifications);
   // Flowers fall only on the player screens, which no start opens first.
   whenIdle(() => startFlowerTick(documentFlowerLayers(document)));
 }

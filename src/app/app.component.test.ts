@@ -25,6 +25,7 @@ function shellDeps(parts: Partial<ShellDeps> & { store?: MemoryStore; http?: Fak
   const global = parts.global ?? new GlobalProvider(store, new FakeNetwork(), ui, http, log, constants.locationurl);
   return {
     global,
+    store,
     notifications:
       parts.notifications ??
       new NotificationProvider({

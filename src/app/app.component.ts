@@ -1,7 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type {
   BackButton,
   DeviceInfo,
+  KeyValueStore,
   Log,
   Mail,
   Menu,
@@ -28,7 +29,9 @@ export type EndScreen = 'offline' | 'closed' | null;
 
 export interface ShellDeps {
   global: GlobalProvider;
+  /** May be made on first read: the start-up gate asks the store, so a start without reminders need not wait for it. */
   notifications: NotificationProvider;
+  store: KeyValueStore;
   nav: Nav;
   ui: Ui;
   device: DeviceInfo;
@@ -81,7 +84,8 @@ export class MyApp {
   private removeBackAction: (() => void) | null = null;
 
   constructor(private readonly deps: ShellDeps) {
-    makeAutoObservable<this, 'deps' | 'removeBackAction'>(this, { deps: false, removeBackAction: false });
+    // The menu table is replaced whole, never edited: its lines need not be observable one by one.
+    makeAutoObservable<this, 'deps' | 'removeBackAction'>(this, { deps: false, removeBackAction: false, pages: observable.ref });
   }
 
   get nav(): Nav {
@@ -231,7 +235,8 @@ export class MyApp {
       this.setRoot('LocationPage');
       return;
     }
-    if (this.deps.notifications.horaInd) {
+    // The stored flag, as the reminder service reads it when made: that service is not needed to show the first screen.
+    if (this.deps.store.get('horaInd') === 'true') {
       this.dateComparision().catch((error: unknown) => log.debug(error));
     }
     this.setRoot('HomePage');

@@ -118,15 +118,20 @@ export class AppModule {
 
   get shell(): MyApp {
     return this.once('shell', () => {
-      const { nav, ui, device, systemUi, backButton, log, menu } = this.ports;
+      const { nav, ui, device, systemUi, backButton, log, menu, store } = this.ports;
+      const app = this;
       return new MyApp({
+        store,
+        // Made when first read: right after the first screen is set, or earlier when reminders are due.
+        get notifications() {
+          return app.notifications;
+        },
         menu,
         share: this.share,
         mail: this.mail,
         storePages: this.storePages,
         urls: this.urls,
         global: this.global,
-        notifications: this.notifications,
         nav,
         ui,
         device,
@@ -140,7 +145,7 @@ export class AppModule {
 
   // Platform adapters made on first use.
 
-  /** Made with the notification service at start-up, so the browser re-arms its pending reminders. */
+  /** Made with the notification service during start-up, so the browser re-arms its pending reminders. */
   get localNotifications(): LocalNotifications {
     return this.once('localNotifications', () =>
       this.platform === 'web'

@@ -19,6 +19,7 @@ function shell(options: Setup) {
     urls: new FakeUrlOpener(outward),
     global: t.global,
     notifications: t.provider,
+    store: t.store,
     nav: new FakeNav(),
     ui: t.ui,
     device: new FakeDevice(),

@@ -40,6 +40,7 @@ function makeShell(platform: PlatformName = 'android') {
   const shell = new MyApp({
     ...parts,
     notifications: { horaInd: false } as NotificationProvider,
+    store: new MemoryStore(),
     systemUi: new FakeSystemUi(),
     constants,
   });

@@ -6,11 +6,16 @@ import { HomePage, progressText } from './home.page';
 import { styleMap } from 'lit/directives/style-map.js';
 import './home.css';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { whenIdle } from '../../platform/web/when-idle';
 
-// The Ionic parts only this screen uses come with it rather than with the first screen.
+// The Ionic parts only this screen uses come with it rather than with the first screen; the download's
+// progress bar, drawn only after a tap, comes once the page is idle.
 defineMenuButton();
-defineProgressBar();
+whenIdle(() => {
+  import('@ionic/core/components/ion-progress-bar.js')
+    .then((bar) => bar.defineCustomElement())
+    .catch((error: unknown) => console.debug(error));
+});
 
 // Resolved against the page, like the backdrop, not against the built stylesheet.
 const CLOUDS = styleMap({ backgroundImage: 'url("assets/imgs/cloud_img.png")' });

@@ -1,19 +1,12 @@
 import { initialize, setPlatformOptions } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { whenIdle } from '../web/when-idle';
@@ -30,9 +23,10 @@ import {
 } from 'ionicons/icons';
 
 /**
- * Ionic's set-up: config first, then the components of the shell and of every screen's frame, and
- * the overlays that carry messages (they must show offline too). The rest load with the screens that
- * use them, the pop-over with the Ui adapter, so the first screen carries little beyond what it shows.
+ * Ionic's set-up: config first, then the components of the shell and of every screen's frame; the
+ * overlays that carry messages and the menu's lines right after the first screen. The rest load with
+ * the screens that use them, the pop-over with the Ui adapter, so the first screen carries little
+ * beyond what it shows.
  */
 export function setUpIonic(options: { native: boolean }): void {
   // In the browser the back button stays Ionic's default (off), so a URL setting can turn it on for tests.
@@ -44,10 +38,13 @@ export function setUpIonic(options: { native: boolean }): void {
   for (const define of [defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent]) {
     define();
   }
-  // The menu's lines and the overlays are not drawn by the first screen: defined once the page is idle.
-  // Their code is here all the same, so messages show offline; an overlay asked for earlier waits for it.
+  // The menu's lines and the overlays are not drawn by the first screen: their code comes apart and is
+  // fetched and defined once the page is idle, well before anyone can go offline on a loaded app (a
+  // phone has it on the device). An overlay asked for earlier waits for its element to be defined.
   whenIdle(() => {
-    for (const define of [defineList, defineItem, defineLabel, defineIcon, defineAlert, defineToast, defineLoading]) define();
+    import('./late-components')
+      .then((late) => late.defineLateComponents())
+      .catch((error: unknown) => console.debug(error));
   });
   // The menu names its icons as the icon set of the app's first release did; "appstore" is now "apps".
   addIcons({
