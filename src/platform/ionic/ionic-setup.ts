@@ -1,4 +1,5 @@
 import { initialize, setPlatformOptions } from '@ionic/core/components';
+import { defineOverlays } from './ionic-ui';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -38,10 +39,11 @@ export function setUpIonic(options: { native: boolean }): void {
   for (const define of [defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent]) {
     define();
   }
-  // The menu's lines and the overlays are not drawn by the first screen: their code comes apart and is
-  // fetched and defined once the page is idle, well before anyone can go offline on a loaded app (a
-  // phone has it on the device). An overlay asked for earlier waits for its element to be defined.
+  // The menu's lines are not drawn by the first screen: their parts come apart, fetched once the page is
+  // idle (a phone has them on the device). The overlays that carry messages stay in the app's own code,
+  // defined then or at their first use, whichever comes first, so a message never waits on a fetch.
   whenIdle(() => {
+    defineOverlays();
     import('./late-components')
       .then((late) => late.defineLateComponents())
       .catch((error: unknown) => console.debug(error));

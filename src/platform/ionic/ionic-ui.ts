@@ -1,4 +1,7 @@
 import { alertController, loadingController, popoverController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type {
   AlertOptions,
   BusyOptions,
@@ -15,8 +18,16 @@ export type ScreenBuilder = (screen: ScreenName, params: ScreenParams) => Promis
 /**
  * The pop-over's element loads on first use and is defined before its controller creates one (a
  * controller waits forever for an element that is never defined). Alerts, toasts and the busy
- * indicator are defined at start: they carry the messages that must show offline too.
+ * indicator come with the app's own code and are defined right before their first use: they carry the
+ * messages that must show offline too, so they never wait on a fetch.
  */
+/** The overlays that carry messages; defining again is harmless. */
+export function defineOverlays(): void {
+  defineAlert();
+  defineToast();
+  defineLoading();
+}
+
 async function definePopover(): Promise<void> {
   (await import('@ionic/core/components/ion-popover.js')).defineCustomElement();
 }
@@ -29,11 +40,13 @@ export class IonicUi implements Ui {
   constructor(private readonly buildScreen: ScreenBuilder) {}
 
   async toast(message: string): Promise<void> {
+    defineOverlays();
     const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 
   async alert(options: AlertOptions): Promise<void> {
+    defineOverlays();
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
@@ -49,6 +62,7 @@ export class IonicUi implements Ui {
     const message = [options.title, options.message].filter(Boolean).join('\n');
     this.busy = this.busy.then(async (previous) => {
       await previous?.dismiss();
+      defineOverlays();
       const loading = await loadingController.create({ message, cssClass: 'kl-busy' });
       await loading.present();
       return loading;
@@ -65,6 +79,7 @@ export class IonicUi implements Ui {
   }
 
   async prompt(options: PromptOptions): Promise<PromptHandle> {
+    defineOverlays();
     let alert: HTMLIonAlertElement | undefined;
     const handle: PromptHandle = {
       updateInput(name, change) {
