@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 8123);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
