@@ -34,6 +34,12 @@ export class MobxElement extends LitElement {
   }
 }
 
+/** A screen's element: it renders the one page object it is handed and calls that page on taps. */
+export class PageElement<P> extends MobxElement {
+  static override properties = { page: { attribute: false } };
+  declare page: P;
+}
+
 /** Defines a custom element once (views are imported lazily and may be imported again). */
 export function defineOnce(name: string, element: CustomElementConstructor): void {
   if (!customElements.get(name)) customElements.define(name, element);

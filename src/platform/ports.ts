@@ -215,9 +215,7 @@ export interface Downloader {
   create(): Download;
 }
 
-/** Status codes of an audio track: 4 is stopped (clip ended, stop or release). */
-export const AUDIO_NONE = 0;
-export const AUDIO_STARTING = 1;
+/** Status codes of an audio track the app reports: 2 running, 3 paused, 4 stopped (clip ended, stop or release). */
 export const AUDIO_RUNNING = 2;
 export const AUDIO_PAUSED = 3;
 export const AUDIO_STOPPED = 4;

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/mobx-element';
 import { backHeader } from '../../app/screen-header';
 import { AboutPage } from './about.page';
 import './about.css';
@@ -10,10 +10,7 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 // The Ionic parts only this screen uses come with it rather than with the first screen.
 defineBackButton();
 
-export class AboutPageElement extends MobxElement {
-  static override properties = { page: { attribute: false } };
-  declare page: AboutPage;
-
+export class AboutPageElement extends PageElement<AboutPage> {
   protected override render() {
     const page = this.page;
     return html`

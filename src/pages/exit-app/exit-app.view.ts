@@ -1,13 +1,10 @@
 import { html } from 'lit';
 import type { AppModule } from '../../app/app.module';
-import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/mobx-element';
 import { EXIT_HEADING, ExitAppPage } from './exit-app.page';
 import './exit-app.css';
 
-export class ExitAppPageElement extends MobxElement {
-  static override properties = { page: { attribute: false } };
-  declare page: ExitAppPage;
-
+export class ExitAppPageElement extends PageElement<ExitAppPage> {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.page.close();

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/mobx-element';
 import { HomePage, progressText } from './home.page';
 import { styleMap } from 'lit/directives/style-map.js';
 import './home.css';
@@ -20,10 +20,7 @@ whenIdle(() => {
 // Resolved against the page, like the backdrop, not against the built stylesheet.
 const CLOUDS = styleMap({ backgroundImage: 'url("assets/imgs/cloud_img.png")' });
 
-export class HomePageElement extends MobxElement {
-  static override properties = { page: { attribute: false } };
-  declare page: HomePage;
-
+export class HomePageElement extends PageElement<HomePage> {
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewWillLeave', this.leave);

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/mobx-element';
 import { backHeader } from '../../app/screen-header';
 import { placeLine } from '../../providers/global/endpoints';
 import { LocationPage } from './location.page';
@@ -13,10 +13,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 defineBackButton();
 defineSearchbar();
 
-export class LocationPageElement extends MobxElement {
-  static override properties = { page: { attribute: false } };
-  declare page: LocationPage;
-
+export class LocationPageElement extends PageElement<LocationPage> {
   private readonly onInput = (event: CustomEvent<{ value?: string | null }>) => {
     this.page.setQuery(event.detail.value ?? '');
     void this.page.updateSearch();

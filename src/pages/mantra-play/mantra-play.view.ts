@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { FLOWER_LAYER_CLASS } from '../../app/flower-tick';
-import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/mobx-element';
 import { backHeader } from '../../app/screen-header';
 import { MantraPlayPage } from './mantra-play.page';
 import './mantra-play.css';
@@ -13,10 +13,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 defineBackButton();
 defineFooter();
 
-export class MantraPlayPageElement extends MobxElement {
-  static override properties = { page: { attribute: false } };
-  declare page: MantraPlayPage;
-
+export class MantraPlayPageElement extends PageElement<MantraPlayPage> {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     // Removed from the document: popped off the stack for good.

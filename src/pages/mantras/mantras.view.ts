@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, MobxElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/mobx-element';
 import { backHeader } from '../../app/screen-header';
 import { MantrasPage } from './mantras.page';
 import './mantras.css';
@@ -13,10 +13,7 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 defineBackButton();
 defineThumbnail();
 
-export class MantrasPageElement extends MobxElement {
-  static override properties = { page: { attribute: false } };
-  declare page: MantrasPage;
-
+export class MantrasPageElement extends PageElement<MantrasPage> {
   protected override render() {
     const page = this.page;
     return html`
