@@ -13,7 +13,7 @@ async function settled(page: Page, screens = 1): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
 }
 

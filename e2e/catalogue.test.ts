@@ -25,7 +25,7 @@ test('with god.json and hora.json answering 500 the screens stay usable and empt
   await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
 
   // Reminders: without the favourable times nothing is set, the user is told, and the switch still works.
-  await page.locator('ion-menu-button').first().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Notification' }).click();
   await expect(currentTitle(page)).toHaveText('Notification');

@@ -59,7 +59,7 @@ const idleDisplay = async (home: Awaited<ReturnType<typeof openHome>>) => {
 test('the home screen shows its title, menu button, images and the drifting clouds', async ({ page }) => {
   const errors = watchErrors(page);
   const home = await openHome(page);
-  await expect(page.locator('home-page ion-menu-button')).toBeVisible();
+  await expect(page.locator('home-page').getByRole('button', { name: 'Menu' })).toBeVisible();
   for (const name of ['Mantras', 'Kalvira Mantras', 'Pooja', 'Kalvira Pooja']) {
     await expect(home.home.getByRole('button', { name, exact: true })).toBeVisible();
   }

@@ -33,7 +33,7 @@ async function expectSettled(page: Page, files: string[], stored: Record<string,
 }
 
 async function openMenuLine(page: Page, line: string): Promise<void> {
-  await page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
   await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);

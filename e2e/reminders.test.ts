@@ -34,7 +34,7 @@ async function watchNotifications(page: Page): Promise<void> {
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 
 async function openReminders(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Notification' }).click();
   await expect(currentTitle(page)).toHaveText('Notification');

@@ -12,7 +12,7 @@ function menuLines(page: Page) {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   // Open once its animation has finished: only then does back close it.
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
 }

@@ -7,7 +7,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
-import { drawAtOnceUntil, setUpIonic } from './platform/ionic/ionic-setup';
+import { drawAtOnceUntil, lateComponents, setUpIonic } from './platform/ionic/ionic-setup';
 import { createAppModule } from './app/app.module';
 import { documentFlowerLayers, startFlowerTick } from './app/flower-tick';
 import type { AppShellElement } from './app/app.view';
@@ -39,6 +39,8 @@ async function main(): Promise<void> {
   // The reminder service (it reads hora.json and re-arms pending reminders) is made once the first
   // screen shows, unless the start-up gate needed it earlier.
   void shown.then(() => app.notifications);
+  // The side menu, the overlays and buttons: fetched once the first screen shows, defined when idle.
+  void shown.then(() => lateComponents().catch((error: unknown) => console.debug(error)));
   // Flowers fall only on the player screens, which no start opens first.
   whenIdle(() => startFlowerTick(documentFlowerLayers(document)));
 }

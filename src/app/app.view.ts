@@ -1,6 +1,8 @@
 import { html, nothing, type PropertyValues } from 'lit';
+import { lateComponents } from '../platform/ionic/ionic-setup';
 import { whenIdle } from '../platform/web/when-idle';
 import { defineOnce, MobxElement } from './mobx-element';
+import { MENU_TOGGLE } from './menu-button';
 import type { MyApp } from './app.component';
 import './menu.css';
 
@@ -9,18 +11,27 @@ export class AppShellElement extends MobxElement {
   static override properties = { shell: { attribute: false }, menuDrawn: { state: true } };
   declare shell: MyApp;
   /**
-   * The menu's lines are not needed to show the first screen and cost its start: they are drawn once
-   * that screen shows (when the page is idle), or when the menu starts to open, whichever comes first.
+   * The side menu is not needed to show the first screen and costs its start: it is drawn once that
+   * screen shows (when the page is idle), or when a menu button asks for it, whichever comes first.
    */
   declare menuDrawn: boolean;
 
   constructor() {
     super();
     this.menuDrawn = false;
+    this.addEventListener(MENU_TOGGLE, () => this.toggleMenu().catch((error: unknown) => console.debug(error)));
   }
 
   private readonly drawMenu = (): void => {
     this.menuDrawn = true;
+  };
+
+  /** A screen's menu button: the menu is drawn first if it is not yet. */
+  private readonly toggleMenu = async (): Promise<void> => {
+    this.drawMenu();
+    const { menuController } = await lateComponents();
+    await this.updateComplete;
+    await menuController.toggle();
   };
 
   /** The main stack, for the Nav adapter. */
@@ -56,19 +67,18 @@ export class AppShellElement extends MobxElement {
     const shell = this.shell;
     return html`
       <ion-app>
-        <ion-menu content-id="main" type="overlay" swipe-gesture @ionWillOpen=${this.drawMenu}>
-          ${this.menuDrawn ? this.renderMenu() : nothing}
-        </ion-menu>
+        ${this.menuDrawn ? this.renderMenu() : nothing}
         <ion-nav id="main" .swipeGesture=${false} @ionNavDidChange=${this.focusScreen}></ion-nav>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
       </ion-app>
     `;
   }
 
-  /** The side menu's content: the deity, the app's name and one line per entry of the shell's table. */
+  /** The side menu: the deity, the app's name and one line per entry of the shell's table. */
   protected renderMenu() {
     const shell = this.shell;
     return html`
+      <ion-menu content-id="main" type="overlay" swipe-gesture>
       <ion-content class="kl-menu">
         <div class="kl-menu-header">
           <img src="assets/imgs/kalvira.png" alt="Kalvira" />
@@ -85,6 +95,7 @@ export class AppShellElement extends MobxElement {
           )}
         </ion-list>
       </ion-content>
+      </ion-menu>
     `;
   }
 

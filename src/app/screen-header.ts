@@ -1,4 +1,8 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+
+// Only pushed screens carry a button bar: its part comes with them.
+defineButtons();
 
 /** The navigation bar of a pushed screen: the back arrow and the title. */
 export function backHeader(title: string) {

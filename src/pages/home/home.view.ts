@@ -2,15 +2,13 @@ import { html, nothing } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, PageElement } from '../../app/mobx-element';
+import { menuButton } from '../../app/menu-button';
 import { HomePage, progressText } from './home.page';
 import { styleMap } from 'lit/directives/style-map.js';
 import './home.css';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { whenIdle } from '../../platform/web/when-idle';
 
-// The Ionic parts only this screen uses come with it rather than with the first screen; the download's
-// progress bar, drawn only after a tap, comes once the page is idle.
-defineMenuButton();
+// The download's progress bar, drawn only after a tap, comes once the page is idle.
 whenIdle(() => {
   import('@ionic/core/components/ion-progress-bar.js')
     .then((bar) => bar.defineCustomElement())
@@ -47,7 +45,7 @@ export class HomePageElement extends PageElement<HomePage> {
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+          ${menuButton()}
           <ion-title>${page.title}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -1,5 +1,5 @@
-import { loadingController } from '@ionic/core/components';
 import type { BackButton } from '../ports';
+import { lateComponents } from './ionic-setup';
 
 /**
  * Below the overlays (100) and the menu (99): back first closes an open prompt, alert, pop-over or
@@ -14,7 +14,11 @@ interface BackButtonEventDetail {
 /** Is a busy indicator on screen? It cannot be closed by back, and it blocks the screen under it. */
 export type BusyCheck = () => Promise<boolean>;
 
-const busyIndicatorShows: BusyCheck = async () => (await loadingController.getTop()) !== undefined;
+/** Without the overlays' parts no busy indicator can show. */
+const busyIndicatorShows: BusyCheck = async () => {
+  const parts = await lateComponents().catch(() => null);
+  return parts !== null && (await parts.loadingController.getTop()) !== undefined;
+};
 
 /**
  * The hardware back button through Ionic's "ionBackButton" event (fired by ion-app on the platform's

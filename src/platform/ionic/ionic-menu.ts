@@ -1,8 +1,8 @@
-import { menuController } from '@ionic/core/components';
 import type { Menu } from '../ports';
+import { lateComponents } from './ionic-setup';
 
 export class IonicMenu implements Menu {
   async close(): Promise<void> {
-    await menuController.close();
+    await (await lateComponents()).menuController.close();
   }
 }

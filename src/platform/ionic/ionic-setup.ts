@@ -1,16 +1,11 @@
 import { initialize, setPlatformOptions } from '@ionic/core/components';
-import { defineOverlays } from './ionic-ui';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { whenIdle } from '../web/when-idle';
 import {
   apps,
   helpCircle,
@@ -24,10 +19,9 @@ import {
 } from 'ionicons/icons';
 
 /**
- * Ionic's set-up: config first, then the components of the shell and of every screen's frame; the
- * overlays that carry messages and the menu's lines right after the first screen. The rest load with
- * the screens that use them, the pop-over with the Ui adapter, so the first screen carries little
- * beyond what it shows.
+ * Ionic's set-up: config first, then the components the first screen draws; the side menu, the
+ * overlays that carry messages and buttons right after it. The rest load with the screens that use
+ * them, the pop-over with the Ui adapter, so the first screen carries little beyond what it shows.
  */
 export function setUpIonic(options: { native: boolean }): void {
   // In the browser the back button stays Ionic's default (off), so a URL setting can turn it on for tests.
@@ -36,18 +30,9 @@ export function setUpIonic(options: { native: boolean }): void {
     innerHTMLTemplatesEnabled: false,
     ...(options.native ? { hardwareBackButton: true } : {}),
   });
-  for (const define of [defineApp, defineMenu, defineNav, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent]) {
+  for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
-  // The menu's lines are not drawn by the first screen: their parts come apart, fetched once the page is
-  // idle (a phone has them on the device). The overlays that carry messages stay in the app's own code,
-  // defined then or at their first use, whichever comes first, so a message never waits on a fetch.
-  whenIdle(() => {
-    defineOverlays();
-    import('./late-components')
-      .then((late) => late.defineLateComponents())
-      .catch((error: unknown) => console.debug(error));
-  });
   // The menu names its icons as the icon set of the app's first release did; "appstore" is now "apps".
   addIcons({
     share,
@@ -60,6 +45,23 @@ export function setUpIonic(options: { native: boolean }): void {
     repeat,
     refresh,
   });
+}
+
+export type LateParts = typeof import('./late-components');
+
+let late: Promise<LateParts> | undefined;
+
+/**
+ * The parts the first screen does not draw, fetched once (a phone has them on the device): the page
+ * host asks for them as soon as the first screen shows. A failed fetch is not tried again: the
+ * browser keeps a module's failure for the life of the page.
+ */
+export function lateComponents(): Promise<LateParts> {
+  late ??= import('./late-components').then((parts) => {
+    parts.defineLateComponents();
+    return parts;
+  });
+  return late;
 }
 
 /**

@@ -1,7 +1,4 @@
-import { alertController, loadingController, popoverController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { lateComponents, type LateParts } from './ionic-setup';
 import type {
   AlertOptions,
   BusyOptions,
@@ -16,16 +13,19 @@ import type {
 export type ScreenBuilder = (screen: ScreenName, params: ScreenParams) => Promise<HTMLElement>;
 
 /**
- * The pop-over's element loads on first use and is defined before its controller creates one (a
- * controller waits forever for an element that is never defined). Alerts, toasts and the busy
- * indicator come with the app's own code and are defined right before their first use: they carry the
- * messages that must show offline too, so they never wait on a fetch.
+ * An overlay's element is defined before its controller creates one (a controller waits forever for
+ * an element that is never defined). Alerts, toasts and the busy indicator come with the parts fetched
+ * once the first screen shows; should that fetch have failed, a message still shows, in the browser's
+ * own dialog. The pop-over loads on first use.
  */
-/** The overlays that carry messages; defining again is harmless. */
-export function defineOverlays(): void {
-  defineAlert();
-  defineToast();
-  defineLoading();
+async function overlays(fallbackMessage?: string): Promise<LateParts | null> {
+  try {
+    return await lateComponents();
+  } catch (error) {
+    console.debug(error);
+    if (fallbackMessage) window.alert(fallbackMessage);
+    return null;
+  }
 }
 
 async function definePopover(): Promise<void> {
@@ -40,14 +40,16 @@ export class IonicUi implements Ui {
   constructor(private readonly buildScreen: ScreenBuilder) {}
 
   async toast(message: string): Promise<void> {
-    defineOverlays();
-    const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
+    const parts = await overlays(message);
+    if (!parts) return;
+    const toast = await parts.toastController.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    defineOverlays();
-    const alert = await alertController.create({
+    const parts = await overlays([options.header, options.message].filter(Boolean).join('\n'));
+    if (!parts) return;
+    const alert = await parts.alertController.create({
       header: options.header,
       message: options.message,
       buttons: [options.button ?? 'OK'],
@@ -62,8 +64,9 @@ export class IonicUi implements Ui {
     const message = [options.title, options.message].filter(Boolean).join('\n');
     this.busy = this.busy.then(async (previous) => {
       await previous?.dismiss();
-      defineOverlays();
-      const loading = await loadingController.create({ message, cssClass: 'kl-busy' });
+      const parts = await overlays();
+      if (!parts) return null;
+      const loading = await parts.loadingController.create({ message, cssClass: 'kl-busy' });
       await loading.present();
       return loading;
     });
@@ -79,7 +82,8 @@ export class IonicUi implements Ui {
   }
 
   async prompt(options: PromptOptions): Promise<PromptHandle> {
-    defineOverlays();
+    const parts = await overlays();
+    if (!parts) throw new Error(`${options.title}: the prompt's parts could not be fetched`);
     let alert: HTMLIonAlertElement | undefined;
     const handle: PromptHandle = {
       updateInput(name, change) {
@@ -93,7 +97,7 @@ export class IonicUi implements Ui {
         if (field && change.value !== undefined) field.value = change.value;
       },
     };
-    alert = await alertController.create({
+    alert = await parts.alertController.create({
       header: options.title,
       inputs: options.inputs.map((input) => ({ ...input, attributes: { 'aria-label': input.placeholder } })),
       buttons: options.buttons.map((button) => ({
@@ -111,9 +115,9 @@ export class IonicUi implements Ui {
 
   async popover(options: PopoverOptions): Promise<void> {
     const component = await this.buildScreen(options.screen, options.params ?? {});
-    await definePopover();
+    const [parts] = await Promise.all([lateComponents(), definePopover()]);
     // Ionic marks the host aria-modal without a role; a dialog is what it is.
-    const popover = await popoverController.create({ component, cssClass: 'kl-popover', htmlAttributes: { role: 'dialog' } });
+    const popover = await parts.popoverController.create({ component, cssClass: 'kl-popover', htmlAttributes: { role: 'dialog' } });
     void popover.onDidDismiss().then(() => options.onDismiss?.());
     // The dialog is named by its screen's heading, drawn by the time it is about to show.
     popover.addEventListener(

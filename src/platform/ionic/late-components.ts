@@ -1,9 +1,19 @@
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
-/** The parts of the menu's lines: the first screen draws none of them. */
+// Their controllers come with them: nothing before the first screen needs one.
+export { alertController, loadingController, menuController, popoverController, toastController } from '@ionic/core/components';
+
+/** What the first screen does not draw: the side menu and its lines, the overlays that carry messages, buttons. */
 export function defineLateComponents(): void {
-  for (const define of [defineList, defineItem, defineLabel, defineIcon]) define();
+  for (const define of [defineMenu, defineList, defineItem, defineLabel, defineIcon, defineButton, defineAlert, defineToast, defineLoading]) {
+    define();
+  }
 }
