@@ -26,6 +26,8 @@ const TARGETS: Target[] = [
   { name: 'location', path: '/', top: 'ion-nav#main > .ion-page', place: false },
 ];
 
+const READY = 'kl-ready';
+
 /**
  * Checks every frame whether the top screen is ready: its title is drawn, nothing is fading or moving
  * it, and hit tests at the title and the middle of its content land inside it (no overlay above it).
@@ -48,6 +50,7 @@ const readiness = (top: string) => `(() => {
       const atContent = c.height > 0 && document.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2);
       if (atTitle && atContent && page.contains(atTitle) && page.contains(atContent)) {
         window.klReady = { at: performance.now(), title: title.textContent.trim() };
+        console.debug(${JSON.stringify(READY)});
         return;
       }
     }
@@ -79,8 +82,11 @@ async function coldLoad(browser: Browser, base: string, target: Target, weigh: b
         if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
       });
     }
+    // The check reports through the console: polling from here would run the harness's own script on
+    // the page's main thread while the app starts, and slow both pages by its cost.
+    const reported = page.waitForEvent('console', { predicate: (message) => message.text() === READY, timeout: 20_000 });
     await page.goto(base + target.path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { klReady?: unknown }).klReady, undefined, { timeout: 20_000, polling: 50 });
+    await reported;
     const ready = await page.evaluate(() => (window as unknown as { klReady: { at: number; title: string } }).klReady);
     let gzip = 0;
     if (weigh) {

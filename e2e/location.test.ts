@@ -66,6 +66,21 @@ test('offline typing shows both toasts and an empty list', async ({ page, contex
   expect(requests).toEqual([]);
 });
 
+test('with the parts fetched after the first screen unreachable, messages still show in the browser dialog', async ({ page, context }) => {
+  await page.route(/late-components-[\w-]+\.js$/, (route) => route.abort());
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+  await context.setOffline(true);
+  await searchInput(page).fill('Chen');
+  await expect.poll(() => dialogs.length).toBe(2);
+  expect(dialogs).toEqual(expect.arrayContaining([expect.stringContaining('No internet connectivity!'), expect.stringContaining('No internet connection')]));
+});
+
 test('a service failure shows its details and keeps the lines', async ({ page }) => {
   await page.goto('/');
   await searchInput(page).fill('Chen');

@@ -9,7 +9,6 @@ import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { drawAtOnceUntil, lateComponents, setUpIonic } from './platform/ionic/ionic-setup';
 import { createAppModule } from './app/app.module';
-import { documentFlowerLayers, startFlowerTick } from './app/flower-tick';
 import type { AppShellElement } from './app/app.view';
 import { SCREEN_LOADERS } from './app/screens';
 import { STORE_PREFIX } from './platform/web/local-store';
@@ -38,11 +37,15 @@ async function main(): Promise<void> {
   app.shell.start();
   // The reminder service (it reads hora.json and re-arms pending reminders) is made once the first
   // screen shows, unless the start-up gate needed it earlier.
-  void shown.then(() => app.notifications);
+  void shown.then(() => app.notifications()).catch((error: unknown) => console.debug(error));
   // The side menu, the overlays and buttons: fetched once the first screen shows, defined when idle.
   void shown.then(() => lateComponents().catch((error: unknown) => console.debug(error)));
   // Flowers fall only on the player screens, which no start opens first.
-  whenIdle(() => startFlowerTick(documentFlowerLayers(document)));
+  whenIdle(() => {
+    import('./app/flower-tick')
+      .then((flowers) => flowers.startFlowerTick(flowers.documentFlowerLayers(document)))
+      .catch((error: unknown) => console.debug(error));
+  });
 }
 
 /** Settles once the shell's stack shows its first screen, or after a second when none comes (offline). */

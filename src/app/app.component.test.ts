@@ -28,10 +28,11 @@ function shellDeps(parts: Partial<ShellDeps> & { store?: MemoryStore; http?: Fak
     store,
     notifications:
       parts.notifications ??
-      new NotificationProvider({
-        store, http, log, ui, global, localNotifications: new FakeLocalNotifications(),
-        horaUrl: constants.horaUrl, tithiUrl: constants.tithiUrl,
-      }),
+      (async () =>
+        new NotificationProvider({
+          store, http, log, ui, global, localNotifications: new FakeLocalNotifications(),
+          horaUrl: constants.horaUrl, tithiUrl: constants.tithiUrl,
+        })),
     nav: parts.nav ?? new FakeNav(),
     menu: new FakeMenu(),
     ui,

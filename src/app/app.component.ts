@@ -30,7 +30,8 @@ export type EndScreen = 'offline' | 'closed' | null;
 export interface ShellDeps {
   global: GlobalProvider;
   /** May be made on first read: the start-up gate asks the store, so a start without reminders need not wait for it. */
-  notifications: NotificationProvider;
+  /** The reminder service, loaded when first asked for. */
+  notifications(): Promise<NotificationProvider>;
   store: KeyValueStore;
   nav: Nav;
   ui: Ui;
@@ -252,7 +253,7 @@ export class MyApp {
    * day, compared as local calendar dates; an absent or unreadable "refDate" counts as long past.
    */
   async dateComparision(): Promise<void> {
-    const notifications = this.deps.notifications;
+    const notifications = await this.deps.notifications();
     if (!notifications.horaInd) return;
     const today = new Date();
     today.setHours(0, 0, 0, 0);

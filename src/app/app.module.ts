@@ -4,6 +4,7 @@ import type {
   BackButton,
   DeviceInfo,
   Downloader,
+  FileStore,
   JsonHttp,
   KeyValueStore,
   Log,
@@ -24,25 +25,17 @@ import { IonicBackButton } from '../platform/ionic/ionic-back-button';
 import { IonicMenu } from '../platform/ionic/ionic-menu';
 import { IonicNav } from '../platform/ionic/ionic-nav';
 import { IonicUi } from '../platform/ionic/ionic-ui';
-import { CapacitorLocalNotifications } from '../platform/native/capacitor-local-notifications';
-import { NativeDevice, NativeSystemUi } from '../platform/native/native-device';
-import { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener } from '../platform/native/native-outward';
-import { CapacitorFileStore } from '../platform/native/capacitor-file-store';
-import { nativeVideoPlayer } from '../platform/native/native-video';
-import { BrowserDevice, BrowserSystemUi } from '../platform/web/browser-device';
 import { BrowserNetworkStatus } from '../platform/web/browser-network';
-import { BrowserNotifications } from '../platform/web/browser-notifications';
 import { ConsoleLog } from '../platform/web/console-log';
-import { FetchDownloader } from '../platform/web/fetch-downloader';
+import type { PlatformAdapters } from '../platform/adapters';
+import { FetchDownloader, type DownloadTarget } from '../platform/web/fetch-downloader';
+import { webAdapters } from '../platform/web/web-adapters';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
-import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from '../platform/web/web-outward';
 import { HtmlAudioPlayer } from '../platform/web/html-audio-player';
 import { LocalStore } from '../platform/web/local-store';
-import { OpfsFileStore } from '../platform/web/opfs-file-store';
-import { VideoLayer } from '../platform/web/video-layer';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { MediaProvider } from '../providers/media/media.provider';
-import { NotificationProvider } from '../providers/notification/notification.provider';
+import type { NotificationProvider } from '../providers/notification/notification.provider';
 import { MyApp } from './app.component';
 import { buildConstants, type BuildConstants } from './constants';
 import { screenBuilder } from './screens';
@@ -73,6 +66,7 @@ export class AppModule {
     readonly platform: PlatformName,
     readonly ports: CorePorts,
     readonly constants: BuildConstants,
+    private readonly adapters: PlatformAdapters,
   ) {}
 
   /** The platform the app runs on, as Capacitor reports it. */
@@ -99,9 +93,17 @@ export class AppModule {
     });
   }
 
-  get notifications(): NotificationProvider {
-    return this.once('notifications', () => {
+  /**
+   * The reminder service and its adapter load on first use: once the first screen shows, or earlier
+   * when the start-up gate renews the reminders.
+   */
+  notifications(): Promise<NotificationProvider> {
+    return this.once('notifications', async () => {
       const { store, http, log, ui } = this.ports;
+      const [{ NotificationProvider }, localNotifications] = await Promise.all([
+        import('../providers/notification/notification.provider'),
+        this.localNotifications(),
+      ]);
       log.debug('NotificationProvider created');
       return new NotificationProvider({
         store,
@@ -109,7 +111,7 @@ export class AppModule {
         log,
         ui,
         global: this.global,
-        localNotifications: this.localNotifications,
+        localNotifications,
         horaUrl: this.constants.horaUrl,
         tithiUrl: this.constants.tithiUrl,
       });
@@ -122,10 +124,7 @@ export class AppModule {
       const app = this;
       return new MyApp({
         store,
-        // Made when first read: right after the first screen is set, or earlier when reminders are due.
-        get notifications() {
-          return app.notifications;
-        },
+        notifications: () => app.notifications(),
         menu,
         share: this.share,
         mail: this.mail,
@@ -146,38 +145,32 @@ export class AppModule {
   // Platform adapters made on first use.
 
   /** Made with the notification service during start-up, so the browser re-arms its pending reminders. */
-  get localNotifications(): LocalNotifications {
-    return this.once('localNotifications', () =>
-      this.platform === 'web'
-        ? new BrowserNotifications({ storage: localStorage, Notification: globalThis.Notification, log: this.ports.log })
-        : new CapacitorLocalNotifications(this.platform),
-    );
+  localNotifications(): Promise<LocalNotifications> {
+    return this.once('localNotifications', () => this.adapters.localNotifications(this.ports.log));
   }
 
   get share(): Share {
-    return this.once('share', () => (this.isNative ? new CapacitorShare() : new WebShare()));
+    return this.once('share', () => this.adapters.share());
   }
 
   get mail(): Mail {
-    return this.once('mail', () => (this.isNative ? new ComposerMail() : new MailtoMail()));
+    return this.once('mail', () => this.adapters.mail());
   }
 
   get storePages(): StorePages {
-    return this.once('storePages', () =>
-      this.platform === 'web' ? new WebStorePages() : new NativeStorePages(this.platform),
-    );
+    return this.once('storePages', () => this.adapters.storePages());
   }
 
   get urls(): UrlOpener {
-    return this.once('urls', () => (this.isNative ? new NativeUrlOpener() : new WindowUrlOpener()));
+    return this.once('urls', () => this.adapters.urls());
   }
 
-  get fileStore(): OpfsFileStore | CapacitorFileStore {
-    return this.once('fileStore', () => (this.isNative ? new CapacitorFileStore() : new OpfsFileStore()));
+  get fileStore(): FileStore & DownloadTarget {
+    return this.once('fileStore', () => this.adapters.fileStore());
   }
 
   get videoPlayer(): VideoPlayer {
-    return this.once('videoPlayer', () => (this.isNative ? nativeVideoPlayer() : new VideoLayer()));
+    return this.once('videoPlayer', () => this.adapters.videoPlayer());
   }
 
   get downloader(): Downloader {
@@ -198,9 +191,11 @@ export class AppModule {
 export async function createAppModule(host: { nav: () => HTMLIonNavElement | Promise<HTMLIonNavElement> }): Promise<AppModule> {
   const platform = AppModule.currentPlatform();
   const constants = buildConstants(location.origin, import.meta.env as Record<string, string | undefined>);
-  const native = platform !== 'web';
   // The browser's store and online flag need no plugin code: none is fetched before the first screen.
-  const [store, network] = native ? await nativeStoreAndNetwork() : [new LocalStore(localStorage), new BrowserNetworkStatus(window)];
+  const [[store, network], adapters] =
+    platform === 'web'
+      ? [[new LocalStore(localStorage), new BrowserNetworkStatus(window)], webAdapters(constants.appVersion)]
+      : await Promise.all([nativeStoreAndNetwork(), import('../platform/native/native-adapters').then((native) => native.nativeAdapters(platform))]);
   let app: AppModule | undefined;
   const buildScreen = (screen: Parameters<AppModule['buildScreen']>[0], params: Parameters<AppModule['buildScreen']>[1]) => {
     if (!app) throw new Error('The app is not composed yet');
@@ -214,10 +209,10 @@ export async function createAppModule(host: { nav: () => HTMLIonNavElement | Pro
     ui: new IonicUi(buildScreen),
     nav: new IonicNav(host.nav, buildScreen),
     menu: new IonicMenu(),
-    device: native ? new NativeDevice(platform) : new BrowserDevice(constants.appVersion),
-    systemUi: native ? new NativeSystemUi() : new BrowserSystemUi(),
+    device: adapters.device(),
+    systemUi: adapters.systemUi(),
     backButton: new IonicBackButton(),
-  }, constants);
+  }, constants, adapters);
   return app;
 }
 

@@ -18,7 +18,7 @@ function shell(options: Setup) {
     storePages: new FakeStorePages(outward),
     urls: new FakeUrlOpener(outward),
     global: t.global,
-    notifications: t.provider,
+    notifications: async () => t.provider,
     store: t.store,
     nav: new FakeNav(),
     ui: t.ui,

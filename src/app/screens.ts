@@ -4,7 +4,7 @@ import type { AppModule } from './app.module';
 
 /** What each screen's view module exports: build the page with its collaborators, wrap it in its view. */
 export interface ScreenModule {
-  createScreen(app: AppModule, params: ScreenParams): HTMLElement;
+  createScreen(app: AppModule, params: ScreenParams): HTMLElement | Promise<HTMLElement>;
 }
 
 /** Link segments of the screens opened by name. */
@@ -28,6 +28,6 @@ export function screenBuilder(app: AppModule): ScreenBuilder {
   return async (screen, params) => {
     const load = SCREEN_LOADERS[screen];
     if (!load) throw new Error(`Unknown screen ${screen}`);
-    return (await load()).createScreen(app, params);
+    return await (await load()).createScreen(app, params);
   };
 }

@@ -39,7 +39,7 @@ function makeShell(platform: PlatformName = 'android') {
   };
   const shell = new MyApp({
     ...parts,
-    notifications: { horaInd: false } as NotificationProvider,
+    notifications: async () => ({ horaInd: false }) as NotificationProvider,
     store: new MemoryStore(),
     systemUi: new FakeSystemUi(),
     constants,

@@ -53,7 +53,10 @@ export function createScreen(app: AppModule): HTMLElement {
   const { store, nav, ui, log } = app.ports;
   // With reminders on, a new place renews their schedule silently.
   const rescheduleForNewPlace = (): void => {
-    void app.notifications.placeChanged();
+    app
+      .notifications()
+      .then((notifications) => notifications.placeChanged())
+      .catch((error: unknown) => log.debug(error));
   };
   const page = new LocationPage(app.global, store, nav, ui, log, rescheduleForNewPlace);
   page.setUp();

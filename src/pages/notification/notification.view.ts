@@ -74,8 +74,9 @@ export class NotificationPageElement extends PageElement<NotificationPage> {
 
 defineOnce('notification-page', NotificationPageElement);
 
-export function createScreen(app: AppModule): HTMLElement {
+export async function createScreen(app: AppModule): Promise<HTMLElement> {
+  const [notifications, localNotifications] = await Promise.all([app.notifications(), app.localNotifications()]);
   const element = document.createElement('notification-page') as NotificationPageElement;
-  element.page = new NotificationPage(app.notifications, app.localNotifications, app.ports.log);
+  element.page = new NotificationPage(notifications, localNotifications, app.ports.log);
   return element;
 }

@@ -5,18 +5,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import {
-  apps,
-  helpCircle,
-  informationCircle,
-  notifications,
-  pin,
-  refresh,
-  repeat,
-  share,
-  starHalf,
-} from 'ionicons/icons';
 
 /**
  * Ionic's set-up: config first, then the components the first screen draws; the side menu, the
@@ -33,18 +21,6 @@ export function setUpIonic(options: { native: boolean }): void {
   for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
-  // The menu names its icons as the icon set of the app's first release did; "appstore" is now "apps".
-  addIcons({
-    share,
-    'star-half': starHalf,
-    'help-circle': helpCircle,
-    appstore: apps,
-    pin,
-    notifications,
-    'information-circle': informationCircle,
-    repeat,
-    refresh,
-  });
 }
 
 export type LateParts = typeof import('./late-components');

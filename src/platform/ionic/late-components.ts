@@ -1,3 +1,15 @@
+import { addIcons } from 'ionicons';
+import {
+  apps,
+  helpCircle,
+  informationCircle,
+  notifications,
+  pin,
+  refresh,
+  repeat,
+  share,
+  starHalf,
+} from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -16,4 +28,16 @@ export function defineLateComponents(): void {
   for (const define of [defineMenu, defineList, defineItem, defineLabel, defineIcon, defineButton, defineAlert, defineToast, defineLoading]) {
     define();
   }
+  // The menu's lines name their icons as the icon set of the app's first release did; "appstore" is now "apps".
+  addIcons({
+    share,
+    'star-half': starHalf,
+    'help-circle': helpCircle,
+    appstore: apps,
+    pin,
+    notifications,
+    'information-circle': informationCircle,
+    repeat,
+    refresh,
+  });
 }

@@ -1,0 +1,23 @@
+import type { PlatformAdapters } from '../adapters';
+import { BrowserDevice, BrowserSystemUi } from './browser-device';
+import { OpfsFileStore } from './opfs-file-store';
+import { VideoLayer } from './video-layer';
+import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from './web-outward';
+
+/** The browser's adapters. */
+export function webAdapters(appVersion: string): PlatformAdapters {
+  return {
+    device: () => new BrowserDevice(appVersion),
+    systemUi: () => new BrowserSystemUi(),
+    localNotifications: async (log) => {
+      const { BrowserNotifications } = await import('./browser-notifications');
+      return new BrowserNotifications({ storage: localStorage, Notification: globalThis.Notification, log });
+    },
+    share: () => new WebShare(),
+    mail: () => new MailtoMail(),
+    storePages: () => new WebStorePages(),
+    urls: () => new WindowUrlOpener(),
+    fileStore: () => new OpfsFileStore(),
+    videoPlayer: () => new VideoLayer(),
+  };
+}
