@@ -64,10 +64,19 @@ test('the home screen shows its title, menu button, images and the drifting clou
     await expect(home.home.getByRole('button', { name, exact: true })).toBeVisible();
   }
   const clouds = await page.locator('home-page .home-clouds').evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { image: style.backgroundImage, repeat: style.backgroundRepeat, events: style.pointerEvents, animation: style.animationDuration };
+    const strip = getComputedStyle(el.querySelector('.home-clouds-strip')!);
+    return {
+      events: getComputedStyle(el).pointerEvents,
+      image: strip.backgroundImage,
+      repeat: strip.backgroundRepeat,
+      animation: strip.animationDuration,
+      // Only a transform moves: the compositor runs it without redrawing the screen on every frame.
+      animated: el.querySelector('.home-clouds-strip')!.getAnimations().flatMap((a) => Object.keys((a.effect as KeyframeEffect).getKeyframes()[0]!)),
+    };
   });
   expect(clouds).toMatchObject({ repeat: 'repeat-x', events: 'none', animation: '180s' });
+  expect(clouds.animated).toEqual(expect.arrayContaining(['transform']));
+  expect(clouds.animated.filter((key) => !['transform', 'offset', 'easing', 'composite', 'computedOffset'].includes(key))).toEqual([]);
   expect(clouds.image).toContain('assets/imgs/cloud_img.png');
   await home.mantras.click();
   await expect(currentTitle(page)).not.toHaveText('Kalvira Lumora');

@@ -50,7 +50,7 @@ export class HomePageElement extends PageElement<HomePage> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="kl-backdrop home-content" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
-        <div class="home-clouds" aria-hidden="true" style=${CLOUDS}></div>
+        <div class="home-clouds" aria-hidden="true"><div class="home-clouds-strip" style=${CLOUDS}></div></div>
         <div class="home-stack">
           ${this.image('assets/imgs/mantra-ico.png', 'Mantras', playAudio, 'home-icon')}
           ${this.image('assets/imgs/mantra-txt.png', 'Kalvira Mantras', playAudio, 'home-caption')}
