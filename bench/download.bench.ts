@@ -98,6 +98,8 @@ async function progressChangesPerSecond(browser: Browser): Promise<number> {
     const page = await openHome(browser, server.url, '/mobileapps/test/sample-4mb.bin');
     await recordProgress(page);
     await page.locator('home-page').getByRole('button', { name: 'Pooja', exact: true }).click();
+    // The row shows once the app has looked for a kept copy: until then "ended" would hold at once.
+    await page.locator('home-page .home-progress').waitFor();
     await downloadEnded(page, 60_000);
     const seen = await progressSeen(page);
     await page.close();
