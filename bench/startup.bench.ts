@@ -64,6 +64,8 @@ interface Load {
   title: string;
   /** gzip bytes of every script and stylesheet loaded, when recorded. */
   gzip: number;
+  /** Of those, the ones requested before the screen was ready. */
+  gzipBeforeReady: number;
 }
 
 /** One cold load in a fresh context (an empty cache); with `weigh`, the JS and CSS bodies are kept. */
@@ -75,11 +77,11 @@ async function coldLoad(browser: Browser, base: string, target: Target, weigh: b
       await page.addInitScript((place) => localStorage.setItem('CapacitorStorage.deviceLocation', place), JSON.stringify(PLACE));
     }
     await page.addInitScript({ content: readiness(target.top) });
-    const bodies: Promise<number>[] = [];
+    const bodies = new Map<string, Promise<number>>();
     if (weigh) {
       page.on('response', (response) => {
         const type = response.request().resourceType();
-        if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
+        if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().then((body) => gzipSync(body).length));
       });
     }
     // The check reports through the console: polling from here would run the harness's own script on
@@ -89,12 +91,18 @@ async function coldLoad(browser: Browser, base: string, target: Target, weigh: b
     await reported;
     const ready = await page.evaluate(() => (window as unknown as { klReady: { at: number; title: string } }).klReady);
     let gzip = 0;
+    let gzipBeforeReady = 0;
     if (weigh) {
       // What the first screen pulls in after it shows (its data, late chunks) counts too.
       await page.waitForLoadState('networkidle');
-      gzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+      gzip = (await Promise.all(bodies.values())).reduce((a, b) => a + b, 0);
+      const early = await page.evaluate(
+        (at) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => entry.name),
+        ready.at,
+      );
+      for (const url of early) gzipBeforeReady += (await bodies.get(url)) ?? 0;
     }
-    return { ms: ready.at, title: ready.title, gzip };
+    return { ms: ready.at, title: ready.title, gzip, gzipBeforeReady };
   } finally {
     await context.close();
   }
@@ -117,6 +125,7 @@ export async function run(): Promise<Figure[]> {
     for (const target of TARGETS) {
       const load = await coldLoad(browser, base(target), target, true); // also warms the server and the OS
       sizes.set(target.name, load.gzip);
+      sizes.set(`${target.name} before ready`, load.gzipBeforeReady);
       titles.set(target.name, load.title);
     }
     const times = new Map<string, number[]>(TARGETS.map((t) => [t.name, []]));
@@ -152,6 +161,7 @@ export async function run(): Promise<Figure[]> {
           target: `<= ${MAX_FIRST_SCREEN_KB}`,
           ok: kb(name) <= MAX_FIRST_SCREEN_KB,
         },
+        { name: `size: of which requested before the ${name} screen is ready (gzip)`, value: kb(`${name} before ready`), unit: 'KB', target: 'report', ok: true },
       );
     }
     figures.push({ name: 'size: JS + CSS the floor loads (gzip)', value: kb('floor'), unit: 'KB', target: 'report', ok: true });

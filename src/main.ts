@@ -12,7 +12,7 @@ import { createAppModule } from './app/app.module';
 import type { AppShellElement } from './app/app.view';
 import { SCREEN_LOADERS } from './app/screens';
 import { STORE_PREFIX } from './platform/web/local-store';
-import { whenIdle } from './platform/web/when-idle';
+import { afterNextFrame, whenIdle } from './platform/web/when-idle';
 import './app/app.view';
 // The screen nearly every start shows comes with the app's own code: no second round trip before it.
 import './pages/home/home.view';
@@ -35,11 +35,11 @@ async function main(): Promise<void> {
   shellElement.shell = app.shell;
   document.body.append(shellElement);
   app.shell.start();
-  // The reminder service (it reads hora.json and re-arms pending reminders) is made once the first
-  // screen shows, unless the start-up gate needed it earlier.
-  void shown.then(() => app.notifications()).catch((error: unknown) => console.debug(error));
-  // The side menu, the overlays and buttons: fetched once the first screen shows, defined when idle.
-  void shown.then(() => lateComponents().catch((error: unknown) => console.debug(error)));
+  // Once the first screen is painted: the reminder service (it reads hora.json and re-arms pending
+  // reminders), unless the start-up gate needed it earlier, and the side menu, overlays and buttons.
+  const painted = shown.then(afterNextFrame);
+  void painted.then(() => app.notifications()).catch((error: unknown) => console.debug(error));
+  void painted.then(() => lateComponents()).catch((error: unknown) => console.debug(error));
   // Flowers fall only on the player screens, which no start opens first.
   whenIdle(() => {
     import('./app/flower-tick')
