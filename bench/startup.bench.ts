@@ -8,6 +8,7 @@ import { buildWithAppConfig, launchChromium, median, ROOT, serve } from './suppo
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 15);
 const FLOOR_DIR = join(ROOT, 'node_modules', '.cache', 'kl-floor');
+const STACK_DIR = join(ROOT, 'node_modules', '.cache', 'kl-floor-stack');
 const PLACE = { City: 'Chennai', TimeZone: 'Asia/Kolkata', Latitude: 13.08784, Longitude: 80.27847 };
 const MAX_FIRST_SCREEN_KB = 150;
 const MAX_RATIO = 1.3;
@@ -22,6 +23,7 @@ interface Target {
 
 const TARGETS: Target[] = [
   { name: 'floor', path: '/', top: 'ion-app > .ion-page', place: false },
+  { name: 'stack', path: '/', top: 'ion-app > .ion-page', place: false },
   { name: 'home', path: '/', top: 'ion-nav#main > .ion-page', place: true },
   { name: 'location', path: '/', top: 'ion-nav#main > .ion-page', place: false },
 ];
@@ -115,11 +117,17 @@ export async function run(): Promise<Figure[]> {
     publicDir: false,
     build: { outDir: FLOOR_DIR, emptyOutDir: true },
   });
+  await buildWithAppConfig({
+    root: join(ROOT, 'bench', 'floor-stack'),
+    publicDir: false,
+    build: { outDir: STACK_DIR, emptyOutDir: true },
+  });
   const app = await serve(8172);
   const floor = await serve(8173, { distDir: FLOOR_DIR });
+  const stack = await serve(8174, { distDir: STACK_DIR });
   const browser = await launchChromium();
   try {
-    const base = (t: Target) => (t.name === 'floor' ? floor.url : app.url);
+    const base = (t: Target) => (t.name === 'floor' ? floor.url : t.name === 'stack' ? stack.url : app.url);
     const sizes = new Map<string, number>();
     const titles = new Map<string, string>();
     for (const target of TARGETS) {
@@ -140,6 +148,13 @@ export async function run(): Promise<Figure[]> {
     const figures: Figure[] = [
       { name: `start-up: floor, bare Ionic screen (median of ${ROUNDS} cold loads)`, value: floorMs, unit: 'ms', target: 'report', ok: true },
     ];
+    figures.push({
+      name: "start-up: the floor drawn through the app's view stack (Lit, MobX) / floor",
+      value: Math.round((ms('stack') / floorMs) * 100) / 100,
+      unit: 'x',
+      target: 'report',
+      ok: true,
+    });
     for (const [name, label, counts] of [
       ['home', `home screen "${titles.get('home')}", a place stored`, true],
       ['location', `first run, location screen "${titles.get('location')}"`, false],
@@ -170,5 +185,6 @@ export async function run(): Promise<Figure[]> {
     await browser.close();
     await app.close();
     await floor.close();
+    await stack.close();
   }
 }
