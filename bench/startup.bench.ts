@@ -12,6 +12,7 @@ const STACK_DIR = join(ROOT, 'node_modules', '.cache', 'kl-floor-stack');
 const PLACE = { City: 'Chennai', TimeZone: 'Asia/Kolkata', Latitude: 13.08784, Longitude: 80.27847 };
 const MAX_FIRST_SCREEN_KB = 150;
 const MAX_RATIO = 1.3;
+const MAX_REST_MS = 50;
 
 interface Target {
   name: string;
@@ -110,6 +111,26 @@ async function coldLoad(browser: Browser, base: string, target: Target, weigh: b
   }
 }
 
+/** Main-thread work per 5 s on the home screen once it has settled: what a screen at rest costs the battery. */
+async function homeAtRest(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((place) => localStorage.setItem('CapacitorStorage.deviceLocation', place), JSON.stringify(PLACE));
+    await page.goto(base + '/');
+    await page.locator('home-page ion-title').waitFor();
+    await page.waitForTimeout(2000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+    const before = await busy();
+    await page.waitForTimeout(5000);
+    return (await busy()) - before;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<Figure[]> {
   await buildWithAppConfig();
   await buildWithAppConfig({
@@ -179,6 +200,8 @@ export async function run(): Promise<Figure[]> {
         { name: `size: of which requested before the ${name} screen is ready (gzip)`, value: kb(`${name} before ready`), unit: 'KB', target: 'report', ok: true },
       );
     }
+    const rest = Math.round((await homeAtRest(browser, app.url)) * 10000) / 10;
+    figures.push({ name: 'home screen at rest: main-thread work per 5 s', value: rest, unit: 'ms', target: `< ${MAX_REST_MS}`, ok: rest < MAX_REST_MS });
     figures.push({ name: 'size: JS + CSS the floor loads (gzip)', value: kb('floor'), unit: 'KB', target: 'report', ok: true });
     return figures;
   } finally {
