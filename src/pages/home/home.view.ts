@@ -32,9 +32,11 @@ export class HomePageElement extends PageElement<HomePage> {
 
   private readonly leave = () => this.page.leave();
 
-  private image(src: string, label: string, tap: () => unknown, extra = '') {
+  /** Width and height give the image its shape before it has loaded, so nothing moves when it comes. */
+  private image(src: string, label: string, tap: () => unknown, extra: 'home-icon' | 'home-caption') {
+    const [width, height] = extra === 'home-icon' ? [240, 240] : [480, 90];
     return html`<button type="button" class="home-image ${extra}" aria-label=${label} @click=${tap}>
-      <img src=${src} alt="" draggable="false" />
+      <img src=${src} alt="" width=${width} height=${height} draggable="false" />
     </button>`;
   }
 
