@@ -29,8 +29,7 @@ export type EndScreen = 'offline' | 'closed' | null;
 
 export interface ShellDeps {
   global: GlobalProvider;
-  /** May be made on first read: the start-up gate asks the store, so a start without reminders need not wait for it. */
-  /** The reminder service, loaded when first asked for. */
+  /** The reminder service, loaded when first asked for: a start without reminders need not wait for it. */
   notifications(): Promise<NotificationProvider>;
   store: KeyValueStore;
   nav: Nav;

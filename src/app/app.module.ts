@@ -80,10 +80,6 @@ export class AppModule {
     return this.made.get(key) as T;
   }
 
-  get isNative(): boolean {
-    return this.platform !== 'web';
-  }
-
   // Shared services.
 
   get global(): GlobalProvider {
@@ -121,10 +117,9 @@ export class AppModule {
   get shell(): MyApp {
     return this.once('shell', () => {
       const { nav, ui, device, systemUi, backButton, log, menu, store } = this.ports;
-      const app = this;
       return new MyApp({
         store,
-        notifications: () => app.notifications(),
+        notifications: () => this.notifications(),
         menu,
         share: this.share,
         mail: this.mail,

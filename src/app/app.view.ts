@@ -79,22 +79,22 @@ export class AppShellElement extends MobxElement {
     const shell = this.shell;
     return html`
       <ion-menu content-id="main" type="overlay" swipe-gesture>
-      <ion-content class="kl-menu">
-        <div class="kl-menu-header">
-          <img src="assets/imgs/kalvira.png" alt="Kalvira" />
-          <h2>Kalvira Pooja</h2>
-        </div>
-        <ion-list lines="full" aria-label="Menu">
-          ${(shell?.pages ?? []).map(
-            (line) => html`
-              <ion-item button detail="false" @click=${() => void shell.tapMenuLine(line)}>
-                <ion-icon slot="start" name=${line.icon} aria-hidden="true"></ion-icon>
-                <ion-label>${line.title}</ion-label>
-              </ion-item>
-            `,
-          )}
-        </ion-list>
-      </ion-content>
+        <ion-content class="kl-menu">
+          <div class="kl-menu-header">
+            <img src="assets/imgs/kalvira.png" alt="Kalvira" />
+            <h2>Kalvira Pooja</h2>
+          </div>
+          <ion-list lines="full" aria-label="Menu">
+            ${(shell?.pages ?? []).map(
+              (line) => html`
+                <ion-item button detail="false" @click=${() => void shell.tapMenuLine(line)}>
+                  <ion-icon slot="start" name=${line.icon} aria-hidden="true"></ion-icon>
+                  <ion-label>${line.title}</ion-label>
+                </ion-item>
+              `,
+            )}
+          </ion-list>
+        </ion-content>
       </ion-menu>
     `;
   }
