@@ -18,7 +18,13 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 800,
       // The browser parses each script apart, on a thread of its own: the libraries the first screen
       // runs come as chunks of their own, fetched and parsed side by side with the app's code.
-      rollupOptions: { output: { manualChunks: firstScreenLibraries } },
+      rollupOptions: {
+        output: { manualChunks: firstScreenLibraries },
+        // Ionic's component index only re-exports. Read as free of side effects, it brings to a chunk
+        // only the modules whose exports that chunk uses: the start takes its set-up from it, the late
+        // components their controllers, and the transitions and gestures stay out of the first screen.
+        treeshake: { moduleSideEffects: (id: string) => !isIonicIndex(id) },
+      },
     },
     // MobX's own production build: its development checks and messages are left out of the first
     // chunk, not only the parts a bundler can drop (tests and the dev server keep the full messages).
@@ -46,15 +52,17 @@ type ModuleInfo = { importers: readonly string[]; isEntry: boolean } | null;
 /** The chunk of a library module the start runs; modules only screens loaded later use stay with them. */
 function firstScreenLibraries(id: string, meta: { getModuleInfo: (id: string) => ModuleInfo }): string | undefined {
   const library = /node_modules\/(@ionic\/core|mobx|lit-html|lit-element|@lit\/reactive-element|@capacitor\/core)\//.exec(id)?.[1];
-  if (!library || !loadedAtStart(id, meta.getModuleInfo, new Set())) return undefined;
+  if (!library || isIonicIndex(id) || !loadedAtStart(id, meta.getModuleInfo, new Set())) return undefined;
   return library === '@ionic/core' ? 'ionic' : 'libraries';
 }
 
-/** Whether a chain of static imports leads from the entry to the module. */
+const isIonicIndex = (id: string) => id.endsWith('/@ionic/core/components/index.js');
+
+/** Whether a chain of static imports leads from the entry to the module, other than through Ionic's index. */
 function loadedAtStart(id: string, info: (id: string) => ModuleInfo, seen: Set<string>): boolean {
   if (seen.has(id)) return false;
   seen.add(id);
   const module = info(id);
   if (!module) return false;
-  return module.isEntry || module.importers.some((importer) => loadedAtStart(importer, info, seen));
+  return module.isEntry || module.importers.some((importer) => !isIonicIndex(importer) && loadedAtStart(importer, info, seen));
 }
