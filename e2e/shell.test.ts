@@ -59,6 +59,28 @@ test.describe('side menu', () => {
     expect(await page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
   });
 
+  for (const [start, place] of [['home', true], ['first-run', false]] as const) {
+    test(`its icons come from the app's own set when its components arrive late, on a ${start} start`, async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (/icon/i.test(message.text())) warnings.push(message.text());
+      });
+      // A slow fetch of the late components: the first screen is up and idle before they come.
+      let delayed = 0;
+      await page.route(/\/assets\/late-components-[^/]*\.js$/, async (route) => {
+        delayed += 1;
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      if (place) await seedPlace(page);
+      await page.goto('/');
+      const drawn = () => page.locator('ion-menu ion-icon').evaluateAll((icons) => icons.filter((icon) => icon.shadowRoot?.querySelector('svg')).length);
+      await expect.poll(drawn).toBe(7);
+      expect(delayed).toBe(1);
+      expect(warnings).toEqual([]);
+    });
+  }
+
   test('About shows the build\'s version and the website link opens a new tab', async ({ page, context }) => {
     await seedPlace(page);
     await page.goto('/');

@@ -1,5 +1,5 @@
 import { html, nothing, type PropertyValues } from 'lit';
-import { lateComponents } from '../platform/ionic/ionic-setup';
+import { lateComponents, type LateParts } from '../platform/ionic/ionic-setup';
 import { whenIdle } from '../platform/web/when-idle';
 import { defineOnce, MobxElement } from './mobx-element';
 import { MENU_TOGGLE } from './menu-button';
@@ -22,14 +22,19 @@ export class AppShellElement extends MobxElement {
     this.addEventListener(MENU_TOGGLE, () => this.toggleMenu().catch((error: unknown) => console.debug(error)));
   }
 
-  private readonly drawMenu = (): void => {
+  /**
+   * Drawn once its components and icon set are there: an icon drawn before its name is registered is
+   * looked up as a file the app does not have.
+   */
+  private readonly drawMenu = async (): Promise<LateParts> => {
+    const parts = await lateComponents();
     this.menuDrawn = true;
+    return parts;
   };
 
   /** A screen's menu button: the menu is drawn first if it is not yet. */
   private readonly toggleMenu = async (): Promise<void> => {
-    this.drawMenu();
-    const { menuController } = await lateComponents();
+    const { menuController } = await this.drawMenu();
     await this.updateComplete;
     await menuController.toggle();
   };
@@ -46,7 +51,7 @@ export class AppShellElement extends MobxElement {
   private readonly focusScreen = async (event: Event): Promise<void> => {
     const nav = event.currentTarget as HTMLIonNavElement;
     if (event.target !== nav) return;
-    if (!this.menuDrawn) whenIdle(this.drawMenu);
+    if (!this.menuDrawn) whenIdle(() => this.drawMenu().catch((error: unknown) => console.debug(error)));
     const screen = (await nav.getActive())?.element;
     if (!screen) return;
     // Focusing lays the page out: done when the next frame is laid out anyway, not once more before it.

@@ -25,9 +25,8 @@ export { alertController, loadingController, menuController, popoverController, 
 
 /** What the first screen does not draw: the side menu and its lines, the overlays that carry messages, buttons. */
 export function defineLateComponents(): void {
-  for (const define of [defineMenu, defineList, defineItem, defineLabel, defineIcon, defineButton, defineAlert, defineToast, defineLoading]) {
-    define();
-  }
+  // Registered before ion-icon is defined: a menu drawn earlier upgrades its icons at that moment, and
+  // an icon not yet in the set is looked up as a file the app does not have.
   // The menu's lines name their icons as the icon set of the app's first release did; "appstore" is now "apps".
   addIcons({
     share,
@@ -40,4 +39,7 @@ export function defineLateComponents(): void {
     repeat,
     refresh,
   });
+  for (const define of [defineMenu, defineList, defineItem, defineLabel, defineIcon, defineButton, defineAlert, defineToast, defineLoading]) {
+    define();
+  }
 }
