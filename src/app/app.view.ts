@@ -1,6 +1,6 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { lateComponents, type LateParts } from '../platform/ionic/ionic-setup';
-import { whenIdle } from '../platform/web/when-idle';
+import { afterNextFrame, whenIdle } from '../platform/web/when-idle';
 import { defineOnce, MobxElement } from './mobx-element';
 import { MENU_TOGGLE } from './menu-button';
 import type { MyApp } from './app.component';
@@ -51,7 +51,8 @@ export class AppShellElement extends MobxElement {
   private readonly focusScreen = async (event: Event): Promise<void> => {
     const nav = event.currentTarget as HTMLIonNavElement;
     if (event.target !== nav) return;
-    if (!this.menuDrawn) whenIdle(() => this.drawMenu().catch((error: unknown) => console.debug(error)));
+    // After the screen's first paint, which the menu's components must not hold up.
+    if (!this.menuDrawn) void afterNextFrame().then(() => whenIdle(() => this.drawMenu().catch((error: unknown) => console.debug(error))));
     const screen = (await nav.getActive())?.element;
     if (!screen) return;
     // Focusing lays the page out: done when the next frame is laid out anyway, not once more before it.
