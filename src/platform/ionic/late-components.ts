@@ -25,8 +25,8 @@ export { alertController, loadingController, menuController, popoverController, 
 
 /** What the first screen does not draw: the side menu and its lines, the overlays that carry messages, buttons. */
 export function defineLateComponents(): void {
-  // Registered before ion-icon is defined: a menu drawn earlier upgrades its icons at that moment, and
-  // an icon not yet in the set is looked up as a file the app does not have.
+  // Registered before ion-icon is defined: icons already on the page are drawn at that moment, and one
+  // whose name is not registered yet is looked up as a file the app does not have.
   // The menu's lines name their icons as the icon set of the app's first release did; "appstore" is now "apps".
   addIcons({
     share,
