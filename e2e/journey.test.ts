@@ -193,8 +193,9 @@ test('a new user goes through every screen, offline, against a failing service a
 
     await offline(page, context, async () => {
       await toggle.click();
+      await expect(toast(page, 'No internet connectivity!')).toHaveCount(1);
       await dismissAlert(page, 'Please Check Network Connection');
-      await expect(toast(page, 'The reminders could not be set. Please try again later.')).toHaveCount(1);
+      await expect(toast(page, 'The reminders could not be set. Please try again later.')).toHaveCount(0);
     });
     // The switch is stored at once, before the run's outcome; nothing else is.
     stored.horaInd = 'true';

@@ -62,8 +62,20 @@ describe('hora and lunar-day requests', () => {
     ['a non-ASCII zone', place({ TimeZone: 'Asia/Ürümqi', Latitude: 43.8, Longitude: 87.6 }), 'QXNpYS/DnHLDvG1xaQ==/43.8/87.6'],
     ['a coordinate text that would change the path', place({ Latitude: '1/2?x#y' }), 'QXNpYS9Lb2xrYXRh/1%2F2%3Fx%23y/80'],
   ])('%s', (_case, location, path) => {
-    expect(horaRequestUrl(HORA, location, new Date(2019, 2, 5, 9, 4, 7))).toBe(`${HORA}${path}/2019-03-05T09:04:07`);
+    expect(horaRequestUrl(HORA, location, new Date(2019, 2, 5, 9, 4, 7)).startsWith(`${HORA}${path}/2019-03-05T`)).toBe(true);
     expect(tithiRequestUrl(TITHI, location, 2019, 3)).toBe(`${TITHI}${path}/2019/3`);
+  });
+
+  // The service reads the moment on the place's clocks; the tests' device is in Berlin.
+  it.each([
+    ['on the place\'s clock', 'Asia/Kolkata', '2026-03-25T03:00:02Z', 0, '2026-03-25T08:30:02'],
+    ['on the clock of a place behind the device: its day before', 'America/New_York', '2026-03-25T03:00:02Z', 0, '2026-03-24T23:00:02'],
+    ['days on at the same place clock time, across the place\'s clock change', 'America/New_York', '2026-03-05T03:00:02Z', 6, '2026-03-10T22:00:02'],
+    ['days on across a month end', 'Asia/Kolkata', '2026-02-26T10:00:00Z', 6, '2026-03-04T15:30:00'],
+    ['past the year end on the place\'s clock', 'Asia/Kolkata', '2026-12-31T20:00:00Z', 0, '2027-01-01T01:30:00'],
+    ['on the device\'s clock for a zone the platform does not know', 'Mars/Olympus_Mons', '2026-03-25T03:00:02Z', 1, '2026-03-26T04:00:02'],
+  ])('a planetary-hour request names the moment %s', (_case, TimeZone, moment, days, text) => {
+    expect(horaRequestUrl(HORA, place({ TimeZone }), new Date(moment), days)).toBe(`${HORA}${base64Text(TimeZone)}/13.0827/80/${text}`);
   });
 
   it('writes the month without a leading zero', () => {

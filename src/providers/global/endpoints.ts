@@ -3,12 +3,60 @@ import type { DeviceLocation } from '../../app/models';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** A wall clock's reading: month 1 to 12. */
+export interface ClockFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const clocks = new Map<string, Intl.DateTimeFormat | null>();
+
+function clockOf(timeZone: string): Intl.DateTimeFormat | null {
+  if (!clocks.has(timeZone)) {
+    try {
+      const options = { timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
+      clocks.set(timeZone, new Intl.DateTimeFormat('en-US', options));
+    } catch {
+      // A zone name this platform does not know.
+      clocks.set(timeZone, null);
+    }
+  }
+  return clocks.get(timeZone)!;
+}
+
+/**
+ * What the wall clocks of `timeZone` read at `dt`. The almanac services read a moment in the place's
+ * zone, so that is the clock a request is written in; a zone the platform does not know falls back
+ * to the device's clock, which is the same one whenever the device is at the place.
+ */
+export function clockAt(dt: Date, timeZone?: unknown): ClockFields {
+  const clock = typeof timeZone === 'string' && timeZone ? clockOf(timeZone) : null;
+  if (!clock) {
+    return { year: dt.getFullYear(), month: dt.getMonth() + 1, day: dt.getDate(), hour: dt.getHours(), minute: dt.getMinutes(), second: dt.getSeconds() };
+  }
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const part of clock.formatToParts(dt)) parts[part.type] = Number(part.value);
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = parts;
+  return { year, month, day, hour, minute, second };
+}
+
+/** The same clock reading `days` calendar days on (calendar arithmetic only, no zone involved). */
+export function daysOn(fields: ClockFields, days: number): ClockFields {
+  const at = new Date(Date.UTC(fields.year, fields.month - 1, fields.day + days));
+  return { ...fields, year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
+}
+
+function clockText({ year, month, day, hour, minute, second }: ClockFields): string {
+  return `${year}-${pad2(month)}-${pad2(day)}T${pad2(hour)}:${pad2(minute)}:${pad2(second)}`;
+}
+
 /** The service date-time text: local fields, no fraction, no zone, e.g. 2019-03-05T09:04:07. */
 export function toHelvoriDateTime(dt: Date): string {
-  return (
-    `${dt.getFullYear()}-${pad2(dt.getMonth() + 1)}-${pad2(dt.getDate())}` +
-    `T${pad2(dt.getHours())}:${pad2(dt.getMinutes())}:${pad2(dt.getSeconds())}`
-  );
+  return clockText(clockAt(dt));
 }
 
 /** Standard base64 (RFC 4648, "+", "/", "=") of a text's UTF-8 bytes, so any zone name encodes. */
@@ -45,8 +93,9 @@ function placePath(location: DeviceLocation): string {
   ].join('/');
 }
 
-export function horaRequestUrl(horaUrl: string, location: DeviceLocation, moment: Date): string {
-  return `${horaUrl}${placePath(location)}/${toHelvoriDateTime(moment)}`;
+/** The hours of the place's day `days` days after the one that holds `moment`, at the place's clock time of `moment`. */
+export function horaRequestUrl(horaUrl: string, location: DeviceLocation, moment: Date, days = 0): string {
+  return `${horaUrl}${placePath(location)}/${clockText(daysOn(clockAt(moment, location.TimeZone), days))}`;
 }
 
 export function tithiRequestUrl(tithiUrl: string, location: DeviceLocation, year: number, month: number): string {

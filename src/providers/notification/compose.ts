@@ -1,5 +1,6 @@
 /** Composing the reminders of one run from the deity's favourable times and the place's almanac. */
 import type { FavourableTimes, Hora, NotificationRequest, Tithi } from '../../app/models';
+import { clockAt } from '../global/endpoints';
 
 export const TITHI_TITLE = 'Tithi Notification';
 export const HORA_TITLE = 'Favorable Hora Notification';
@@ -27,15 +28,17 @@ const texts = (value: unknown): string[] =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function tithiRequests(names: string[], allTithi: Tithi[], god: string): Omit<NotificationRequest, 'id'>[] {
+function tithiRequests(names: string[], allTithi: Tithi[], god: string, timeZone: unknown): Omit<NotificationRequest, 'id'>[] {
   const out: Omit<NotificationRequest, 'id'>[] = [];
   for (const name of names) {
     for (const tithi of allTithi) {
       if (!isRecord(tithi) || tithi.tithiName !== name || typeof tithi.moonPhase !== 'string') continue;
-      const at = readDateTime(tithi.tithiDate);
-      if (!at) continue;
-      // Six in the morning of that day; the fraction of a second stays as the reply gave it.
-      at.setHours(6, 0, 0);
+      const reported = readDateTime(tithi.tithiDate);
+      if (!reported) continue;
+      // Six in the morning of that day, the place's calendar day: a device west of the place reads the
+      // place's early morning as the evening before. The fraction of a second stays as the reply gave it.
+      const { year, month, day } = clockAt(reported, timeZone);
+      const at = new Date(year, month - 1, day, 6, 0, 0, reported.getMilliseconds());
       out.push({
         title: TITHI_TITLE,
         text: `Today's Tithi (Moon Phase) is ${name} (${tithi.moonPhase}) and it is favorable to perform ${god} Pooja`,
@@ -99,9 +102,11 @@ export function composeNotifications(
   allTithi: Tithi[],
   god: string,
   random: () => number,
+  /** The place's zone: whose calendar days the lunar days are. */
+  timeZone?: unknown,
 ): NotificationRequest[] {
   const drafts = [
-    ...tithiRequests(texts(row?.tithi), Array.isArray(allTithi) ? allTithi : [], god),
+    ...tithiRequests(texts(row?.tithi), Array.isArray(allTithi) ? allTithi : [], god, timeZone),
     ...horaRequests(texts(row?.favHora), horaInfo, god),
     ...dayRequests(texts(row?.favDay), god),
   ].slice(0, MAX_ID);

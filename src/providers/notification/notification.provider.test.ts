@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { HttpFailure, NotificationsDenied } from '../../platform/ports';
 import { DAY_TITLE, drawIds, HORA_TITLE, TITHI_TITLE } from './compose';
 import { BUSY_TITLE, CANCELLED, CHOOSE_PLACE, CONFIGURED, NETWORK_ALERT, NOT_SET } from './notification.provider';
-import { dayOfHoras, Gate, HORA_URL, requestedDay, settle, setUp, tithi, TITHI_URL } from './testing';
+import { dayOfHoras, Gate, HORA_URL, PLACE, requestedDay, settle, setUp, tithi, TITHI_URL } from './testing';
 
 const LONG_TEXT = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/;
 const row = (favHora: string[], favDay: string[] = [], tithiNames: string[] = []) => [
@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('a scheduling run', () => {
-  it('asks for seven days one after another, today first, at the same clock time, and stores the seventh', async () => {
+  it('asks for seven days one after another, today first, at the same place clock time, and stores the seventh', async () => {
     let inFlight = 0;
     let most = 0;
     const t = setUp({
@@ -35,13 +35,32 @@ describe('a scheduling run', () => {
     expect(most).toBe(1);
     const b64 = btoa('Asia/Kolkata');
     expect(t.horaRequests()).toEqual(
-      [25, 26, 27, 28, 29, 30, 31].map((d) => `${HORA_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026-03-${d}T09:30:15`),
+      // 09:30:15 in Berlin is 14:00:15 in Chennai; the place's clock time stays when Berlin's clocks go forward.
+      [25, 26, 27, 28, 29, 30, 31].map((d) => `${HORA_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026-03-${d}T14:00:15`),
     );
     expect(t.http.requests).toContain(`${TITHI_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026/3`);
     const refDate = t.store.get('refDate')!;
     expect(refDate).toMatch(LONG_TEXT);
     expect(refDate).toBe(new Date(2026, 2, 31, 9, 30, 15).toString());
     expect(t.provider.HoraInfo).toHaveLength(7);
+  });
+
+  it('for a place a day ahead of the device: the place\'s days, its month, and its lunar days\' calendar day', async () => {
+    // 20:00 on 31 March in Berlin is 08:00 on 1 April on Kiritimati (UTC+14).
+    vi.setSystemTime(new Date(2026, 2, 31, 20, 0, 0));
+    const kiritimati = { ...PLACE, City: 'Kiritimati', TimeZone: 'Pacific/Kiritimati' };
+    const t = setUp({
+      place: kiritimati,
+      moonphase: { Moonphase: [tithi('ShuklaEkadasi', '2026-04-03T06:30:00+14:00', 'Waxing Gibbous')] },
+    });
+    await t.provider.getHoros();
+    const b64 = encodeURIComponent(btoa('Pacific/Kiritimati'));
+    expect(t.horaRequests()[0]).toBe(`${HORA_URL}${b64}/13.08784/80.27847/2026-04-01T08:00:00`);
+    expect(t.horaRequests()[6]).toMatch(/\/2026-04-07T08:00:00$/);
+    expect(t.http.requests).toContain(`${TITHI_URL}${b64}/13.08784/80.27847/2026/4`);
+    // The lunar day begins on 3 April there, the evening of 2 April here: its reminder comes on 3 April.
+    const [lunar] = t.local.lastHandedOver!;
+    expect(lunar).toMatchObject({ title: TITHI_TITLE, at: new Date(2026, 3, 3, 6, 0, 0) });
   });
 
   it('composes the shipped row: lunar days in row order, Mercury then Saturn hours by day, then the weekdays', async () => {
@@ -189,7 +208,7 @@ describe('a run that stops early', () => {
     t.provider.spinnerHideandShow(true);
     expect(await t.provider.getHoros()).toBe(false);
     expect(t.ui.alerts).toEqual([{ message: NETWORK_ALERT }]);
-    expect(t.ui.toasts).toEqual(['No internet connectivity!', NOT_SET]);
+    expect(t.ui.toasts).toEqual(['No internet connectivity!']);
     expect(t.horaRequests()).toEqual([]);
     expect(t.local.calls).toEqual([]);
     expect(t.ui.busy).toBeNull();

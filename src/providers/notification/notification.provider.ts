@@ -10,7 +10,7 @@ import {
   type Ui,
 } from '../../platform/ports';
 import { loadHoraCatalogue } from '../global/catalogue';
-import { horaRequestUrl, tithiRequestUrl, toHelvoriDateTime } from '../global/endpoints';
+import { clockAt, horaRequestUrl, tithiRequestUrl, toHelvoriDateTime } from '../global/endpoints';
 import type { GlobalProvider } from '../global/global.provider';
 import { composeNotifications, longLocalText, readDateTime } from './compose';
 
@@ -62,6 +62,8 @@ export class NotificationProvider {
   allTithi: Tithi[] = [];
   horaNotificationDb: NotificationRequest[] = [];
   horaStartDate: Date | null = null;
+  /** The zone of the place the working lists were fetched for: their lunar days are that place's days. */
+  private almanacZone: unknown;
   /** Goes up after every hand-over and cancellation, so lists of pending reminders can refresh. */
   scheduleVersion = 0;
   /** Settles once hora.json has been read (or failed to). */
@@ -78,8 +80,9 @@ export class NotificationProvider {
     this.horaUrl = deps.horaUrl;
     this.tithiUrl = deps.tithiUrl;
     this.horaInd = deps.store.get('horaInd') === 'true';
-    makeAutoObservable<this, 'deps' | 'generation' | 'busyOwner' | 'released'>(this, {
+    makeAutoObservable<this, 'deps' | 'generation' | 'busyOwner' | 'released' | 'almanacZone'>(this, {
       deps: false,
+      almanacZone: false,
       released: false,
       loaded: false,
       generation: false,
@@ -143,18 +146,20 @@ export class NotificationProvider {
         await ui.showBusy({ title: BUSY_TITLE });
       }
       if (!global.hasNetwork()) {
+        // The connectivity toast and this alert say it all; a toast of our own would cover that one.
         void ui.alert({ message: NETWORK_ALERT });
-        if (loud) void ui.toast(NOT_SET);
         return false;
       }
       if (!(await allowed)) throw new NotificationsDenied();
       const tithi = this.fetchTithi(place);
       const horaInfo: Hora[][] = [];
-      let start = new Date();
+      const now = new Date();
+      let start = now;
       this.HoraInfo = horaInfo;
       this.horaStartDate = start;
       for (let day = 1; ; day++) {
-        const reply = await http.getJson(horaRequestUrl(this.horaUrl, place, start));
+        // Counted in the place's days: the device may be in another zone than the place.
+        const reply = await http.getJson(horaRequestUrl(this.horaUrl, place, now, day - 1));
         if (!current()) return false;
         horaInfo.push(this.horasOf(reply));
         if (day === DAYS) break;
@@ -166,6 +171,7 @@ export class NotificationProvider {
       if (this.horafav.length === 0) throw new Error('hora.json could not be read');
       this.HoraInfo = horaInfo;
       this.allTithi = allTithi;
+      this.almanacZone = place.TimeZone;
       const handedOver = await this.horaNotification();
       // The seventh day is the end of what is scheduled: a run that scheduled nothing leaves the old one,
       // so the next start renews instead of trusting a week that was never set.
@@ -187,7 +193,9 @@ export class NotificationProvider {
       return;
     }
     const place = this.deps.global.getDeviceLocation();
-    if (place) this.allTithi = await this.fetchTithi(place);
+    if (!place) return;
+    this.allTithi = await this.fetchTithi(place);
+    this.almanacZone = place.TimeZone;
   }
 
   /**
@@ -198,7 +206,7 @@ export class NotificationProvider {
     const { ui, log, localNotifications } = this.deps;
     const run = this.generation;
     const row = this.horafav.find((entry) => entry.name === this.godname);
-    this.horaNotificationDb = composeNotifications(row, this.HoraInfo, this.allTithi, this.god, this.random);
+    this.horaNotificationDb = composeNotifications(row, this.HoraInfo, this.allTithi, this.god, this.random, this.almanacZone);
     let handedOver = false;
     let failure: unknown = null;
     try {
@@ -256,11 +264,11 @@ export class NotificationProvider {
     return this.deps.random ?? Math.random;
   }
 
-  /** The lunar days of the current local month; a failed request or a reply without its list gives none. */
+  /** The lunar days of the place's current month; a failed request or a reply without its list gives none. */
   private async fetchTithi(place: DeviceLocation): Promise<Tithi[]> {
-    const now = new Date();
+    const { year, month } = clockAt(new Date(), place.TimeZone);
     try {
-      const reply = await this.deps.http.getJson(tithiRequestUrl(this.tithiUrl, place, now.getFullYear(), now.getMonth() + 1));
+      const reply = await this.deps.http.getJson(tithiRequestUrl(this.tithiUrl, place, year, month));
       if (isRecord(reply) && Array.isArray(reply.Moonphase)) return reply.Moonphase as Tithi[];
       this.deps.log.debug('Lunar-day reply without a "Moonphase" list');
     } catch (error) {
