@@ -45,6 +45,22 @@ test('first run: typing a town shows its line after the pause, choosing it store
   errors.expectNone();
 });
 
+test('a slow reply does not undo what was typed while it came', async ({ page }) => {
+  await page.route(`**${GEO_PATH}Chen`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const reply = page.waitForResponse((response) => response.url().endsWith(`${GEO_PATH}Chen`));
+  await page.goto('/');
+  await searchInput(page).pressSequentially('Chen', { delay: 50 });
+  // Past the pause, so "Chen" goes out; typing goes on while its reply is on the way.
+  await page.waitForTimeout(1200);
+  await searchInput(page).pressSequentially('nai Tamil', { delay: 200 });
+  await reply;
+  await expect(placeLines(page).filter({ hasText: 'Chennai, Tamil Nadu, India' })).toHaveCount(1);
+  await expect(searchInput(page)).toHaveValue('Chennai Tamil');
+});
+
 test('a search text with a space or a slash reaches the service as one segment', async ({ page }) => {
   const requests = geoRequests(page);
   await page.goto('/');

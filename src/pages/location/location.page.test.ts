@@ -119,20 +119,33 @@ describe('updateSearch', () => {
     expect(s.http.requests).toEqual([]);
   });
 
-  it('each reply replaces the list when it arrives: the later arrival wins', async () => {
+  it.each([
+    ['in order, each replaces the list', 300, 1500, [CHENNAI]],
+    ['out of order, the older one is dropped', 1500, 300, [CHENNAI]],
+  ])('replies to two searches %s', async (_case, olderMs, newerMs, shown) => {
     const s = screen();
-    s.answer('Chen', [CHENNAI, CHENGALPATTU], 1500);
-    s.answer('Chenn', [CHENNAI], 300);
+    s.answer('Chen', [CHENNAI, CHENGALPATTU], olderMs);
+    s.answer('Chenn', [CHENNAI], newerMs);
     s.page.setQuery('Chen');
     const first = s.page.updateSearch();
     s.page.setQuery('Chenn');
     const second = s.page.updateSearch();
 
-    await vi.advanceTimersByTimeAsync(300);
-    expect(s.page.autocompleteItems).toEqual([CHENNAI]);
-    await vi.advanceTimersByTimeAsync(1200);
+    await vi.advanceTimersByTimeAsync(Math.min(olderMs, newerMs));
+    expect(s.page.autocompleteItems).toEqual(olderMs < newerMs ? [CHENNAI, CHENGALPATTU] : [CHENNAI]);
+    await vi.advanceTimersByTimeAsync(Math.abs(olderMs - newerMs));
     await Promise.all([first, second]);
-    expect(s.page.autocompleteItems).toEqual([CHENNAI, CHENGALPATTU]);
+    expect(s.page.autocompleteItems).toEqual(shown);
+  });
+
+  it('a reply that comes after the text was cleared leaves the list empty', async () => {
+    const s = screen();
+    s.answer('Chen', [CHENNAI, CHENGALPATTU], 1500);
+    s.page.setQuery('Chen');
+    const pending = s.page.updateSearch();
+    await s.type('');
+    await pending;
+    expect(s.page.autocompleteItems).toEqual([]);
   });
 
   it('offline: both toasts, no request and an empty list', async () => {

@@ -27,6 +27,9 @@ export class LocationPage {
   autocompleteItems: DeviceLocation[] = [];
   /** A chosen place is on its way into storage and home; a second tap must not start it again. */
   private choosing = false;
+  /** Searches in the order they were sent, and the latest whose outcome the list shows. */
+  private searches = 0;
+  private shown = 0;
 
   constructor(
     private readonly global: GlobalProvider,
@@ -37,7 +40,7 @@ export class LocationPage {
     /** Called once a new place is stored and home shows: the reminders renew their schedule. */
     private readonly placeChanged: () => void | Promise<void>,
   ) {
-    makeAutoObservable<this, 'global' | 'store' | 'nav' | 'ui' | 'log' | 'placeChanged' | 'choosing'>(this, {
+    makeAutoObservable<this, 'global' | 'store' | 'nav' | 'ui' | 'log' | 'placeChanged' | 'choosing' | 'searches' | 'shown'>(this, {
       global: false,
       store: false,
       nav: false,
@@ -45,6 +48,8 @@ export class LocationPage {
       log: false,
       placeChanged: false,
       choosing: false,
+      searches: false,
+      shown: false,
     });
   }
 
@@ -63,14 +68,16 @@ export class LocationPage {
 
   async updateSearch(): Promise<void> {
     const query = this.autocomplete.query;
+    const search = ++this.searches;
     if (query === '') {
-      this.showPlaces([]);
+      this.showSearch(search, []);
       return;
     }
     if ([...query].length < MIN_QUERY_CHARS) return;
     try {
-      // Each reply replaces the list when it arrives.
-      this.showPlaces(await this.global.getPlacePredictions(query));
+      // Each reply replaces the list when it arrives, unless a later search's outcome already shows:
+      // a slow reply to an older text must not replace the places of the text in the bar.
+      this.showSearch(search, await this.global.getPlacePredictions(query));
     } catch (error) {
       this.log.debug(error);
       await this.ui.alert({ message: failureDetails(error) });
@@ -79,6 +86,12 @@ export class LocationPage {
 
   showPlaces(places: DeviceLocation[]): void {
     this.autocompleteItems = places;
+  }
+
+  private showSearch(search: number, places: DeviceLocation[]): void {
+    if (search < this.shown) return;
+    this.shown = search;
+    this.showPlaces(places);
   }
 
   async chooseItem(item: DeviceLocation): Promise<void> {
@@ -119,6 +132,6 @@ export class LocationPage {
 
   clearSearch(): void {
     this.autocomplete.query = '';
-    this.autocompleteItems = [];
+    this.showSearch(++this.searches, []);
   }
 }

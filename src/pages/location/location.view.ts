@@ -14,6 +14,12 @@ defineBackButton();
 defineSearchbar();
 
 export class LocationPageElement extends PageElement<LocationPage> {
+  /** Every keystroke goes into the bound text at once; only the search waits for the pause. */
+  private readonly onTyping = (event: Event) => {
+    const field = event.target;
+    if (field instanceof HTMLInputElement) this.page.setQuery(field.value);
+  };
+
   private readonly onInput = (event: CustomEvent<{ value?: string | null }>) => {
     this.page.setQuery(event.detail.value ?? '');
     void this.page.updateSearch();
@@ -32,6 +38,7 @@ export class LocationPageElement extends PageElement<LocationPage> {
           placeholder="Start typing and select ..."
           debounce="1000"
           show-cancel-button="focus"
+          @input=${this.onTyping}
           @ionInput=${this.onInput}
           @ionCancel=${this.onCancel}
         ></ion-searchbar>
