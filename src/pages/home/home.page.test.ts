@@ -118,6 +118,29 @@ describe('HomePage', () => {
     expect(transfer.listenerCount).toBe(1);
   });
 
+  it.each([
+    ['a kept copy', true, false],
+    ['a first download', false, false],
+    ['a download that completes as the screen is left', false, true],
+  ])('leaving before %s gets to play: nothing plays over the next screen', async (_case, kept, completes) => {
+    const { page, files, transfer, video, flags, settle } = await setup({ kept });
+    const tap = page.download();
+    if (completes) {
+      await settle();
+      transfer.current!.finish();
+    }
+    page.leave();
+    await Promise.all([tap, settle()]);
+    expect(video.plays).toHaveLength(0);
+    expect(transfer.runs).toHaveLength(completes ? 1 : 0);
+    expect(flags()).toEqual(idle);
+    // A finished copy is kept for the next tap, which plays it.
+    expect(files.files.has(VIDEO)).toBe(kept || completes);
+    void page.download();
+    await settle();
+    expect(kept || completes ? video.plays : transfer.runs).toHaveLength(1);
+  });
+
   it('leaving without a download running changes nothing', async () => {
     const { page, transfer, flags } = await setup();
     page.leave();

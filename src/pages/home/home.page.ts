@@ -37,10 +37,12 @@ export class HomePage {
   /** Resolves once `url` and `directory` are taken from the catalogue (or its read failed). */
   readonly ready: Promise<void>;
   private detachProgress: (() => void) | null = null;
+  /** Goes up at every leaving: a pooja start begun before it must not go on over another screen. */
+  private leavings = 0;
 
   constructor(private readonly deps: HomeDeps) {
     this.fileTransfer = deps.downloader.create();
-    makeAutoObservable<this, 'deps' | 'detachProgress'>(this, { deps: false, fileTransfer: false, ready: false, detachProgress: false });
+    makeAutoObservable<this, 'deps' | 'detachProgress' | 'leavings'>(this, { deps: false, fileTransfer: false, ready: false, detachProgress: false, leavings: false });
     this.ready = this.loadCatalogue();
   }
 
@@ -76,7 +78,15 @@ export class HomePage {
         this.showIdle();
       },
     };
+    const leavings = this.leavings;
+    const left = () => {
+      if (this.leavings === leavings) return false;
+      this.downInd = false;
+      this.showIdle();
+      return true;
+    };
     await this.ready;
+    if (left()) return;
     const { url, directory, files } = { url: this.url, directory: this.directory, files: this.deps.files };
     if (!url || !directory) {
       this.deps.log.debug('god.json names no pooja video');
@@ -86,15 +96,20 @@ export class HomePage {
     if (await files.exists(directory).catch(() => false)) {
       this.showIdle();
       try {
-        this.deps.video.play(await files.resolveUrl(directory), options);
+        const local = await files.resolveUrl(directory);
+        if (left()) return;
+        this.deps.video.play(local, options);
       } catch (error) {
         options.error(error);
       }
       this.downInd = false;
       return;
     }
+    if (left()) return;
     try {
       const local = await this.downloadFile(url, directory);
+      // Complete just as the screen was left: the copy is kept for the next tap, nothing plays now.
+      if (left()) return;
       this.play = false;
       this.progressbar = true;
       this.deps.video.play(local, options);
@@ -127,6 +142,7 @@ export class HomePage {
 
   /** Another screen covers this one, or it was removed: a running download stops, its file removed. */
   leave(): void {
+    this.leavings += 1;
     this.fileTransfer.abort();
   }
 
