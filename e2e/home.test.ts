@@ -117,6 +117,32 @@ test('the first tap downloads with climbing progress and plays; the next tap pla
   errors.expectNone();
 });
 
+test('by keyboard: focus stays on the pooja, the page behind the video is out of reach, and closing it returns there', async ({ page }) => {
+  await videoAt(page, `${VIDEO_PATH}?rate=2000000`);
+  const home = await openHome(page);
+  const layer = page.locator('.kl-video-layer');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.localName);
+
+  // The screen's title takes focus first; then the caption, which hides while the video downloads:
+  // its focus goes to the pooja image.
+  await expect.poll(focused).toBe('ion-title');
+  await home.caption.focus();
+  await page.keyboard.press('Enter');
+  await expect(home.caption).toHaveCount(0);
+  expect(await focused()).toBe('Pooja');
+  await expect(layer).toBeVisible({ timeout: 20_000 });
+  expect(await focused()).toBe('Close the video');
+  expect(await page.locator('kl-app').evaluate((app: HTMLElement) => app.inert)).toBe(true);
+  // Back from the close button reaches the video's controls, not the page behind.
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe('video');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(layer).toHaveCount(0);
+  await expect.poll(focused).toBe('Pooja');
+  expect(await page.locator('kl-app').evaluate((app: HTMLElement) => app.inert)).toBe(false);
+});
+
 test('pushing the mantra list mid-download leaves no file, and the next tap downloads again', async ({ page }) => {
   await videoAt(page, `${VIDEO_PATH}?rate=100000`);
   const requests = videoRequests(page);

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, PageElement } from '../../app/mobx-element';
@@ -14,6 +14,9 @@ whenIdle(() => {
     .then((bar) => bar.defineCustomElement())
     .catch((error: unknown) => console.debug(error));
 });
+
+const POOJA_CAPTION = 'button[aria-label="Kalvira Pooja"]';
+const POOJA_IMAGE = 'button[aria-label="Pooja"]';
 
 // Resolved against the page, like the backdrop, not against the built stylesheet.
 const CLOUDS = styleMap({ backgroundImage: 'url("assets/imgs/cloud_img.png")' });
@@ -31,6 +34,13 @@ export class HomePageElement extends PageElement<HomePage> {
   }
 
   private readonly leave = () => this.page.leave();
+
+  /** The pooja caption hides while the video downloads: focus on it goes to the pooja image, which does the same. */
+  protected override update(changed: PropertyValues): void {
+    const captionFocused = document.activeElement === this.querySelector(POOJA_CAPTION);
+    super.update(changed);
+    if (captionFocused && !this.querySelector(POOJA_CAPTION)) this.querySelector<HTMLElement>(POOJA_IMAGE)?.focus({ preventScroll: true });
+  }
 
   /** Width and height give the image its shape before it has loaded, so nothing moves when it comes. */
   private image(src: string, label: string, tap: () => unknown, extra: 'home-icon' | 'home-caption') {

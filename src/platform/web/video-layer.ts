@@ -76,6 +76,11 @@ export class VideoLayer implements VideoPlayer {
     close.setAttribute('aria-label', 'Close the video');
     Object.assign(close.style, CLOSE_STYLE);
 
+    // A modal layer: the page behind is out of reach until it closes, and focus then goes back.
+    const before = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+    const shut = [...doc.body.children].filter((element): element is HTMLElement => element instanceof HTMLElement && !element.inert);
+    for (const element of shut) element.inert = true;
+
     let open = true;
     const finish = (error?: unknown) => {
       if (!open) return;
@@ -87,9 +92,14 @@ export class VideoLayer implements VideoPlayer {
       video.removeAttribute('src');
       video.load();
       layer.remove();
+      for (const element of shut) element.inert = false;
       void this.orientation.unlock().catch(() => undefined);
       if (error === undefined) options.success();
       else options.error(error);
+      // Once the screen has drawn what the callbacks changed; unless something else took focus since.
+      setTimeout(() => {
+        if (before?.isConnected && (doc.activeElement === doc.body || doc.activeElement === null)) before.focus({ preventScroll: true });
+      }, 0);
     };
     // Above the overlays' (100) and the menu's (99) handlers: back closes the video first.
     const onBack = (event: Event) =>
