@@ -95,6 +95,18 @@ test.describe('side menu', () => {
     await expect(currentTitle(page)).toHaveText('About');
   });
 
+  test('a quick double tap on a line opens its screen once', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenu(page);
+    const about = menuLines(page).filter({ hasText: 'About' });
+    await about.click();
+    await about.click({ delay: 0, force: true, timeout: 1000 }).catch(() => undefined);
+    await expect(currentTitle(page)).toHaveText('About');
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-nav#main > about-page')).toHaveCount(1);
+  });
+
   test('Share hands the message, subject and link to the browser\'s share sheet', async ({ page }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];

@@ -82,10 +82,11 @@ export class MyApp {
   isExitPagePresent = false;
   endScreen: EndScreen = null;
   private removeBackAction: (() => void) | null = null;
+  private pushing = false;
 
   constructor(private readonly deps: ShellDeps) {
     // The menu table is replaced whole, never edited: its lines need not be observable one by one.
-    makeAutoObservable<this, 'deps' | 'removeBackAction'>(this, { deps: false, removeBackAction: false, pages: observable.ref });
+    makeAutoObservable<this, 'deps' | 'removeBackAction' | 'pushing'>(this, { deps: false, removeBackAction: false, pushing: false, pages: observable.ref });
   }
 
   get nav(): Nav {
@@ -148,11 +149,16 @@ export class MyApp {
     }
   }
 
+  /** A screen from the menu; a second tap while the first one's screen is still coming in opens no second one. */
   private async push(screen: ScreenName): Promise<void> {
+    if (this.pushing) return;
+    this.pushing = true;
     try {
       await this.deps.nav.push(screen);
     } catch (error) {
       this.deps.log.debug(error);
+    } finally {
+      this.pushing = false;
     }
   }
 

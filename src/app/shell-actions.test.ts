@@ -87,6 +87,14 @@ describe('side menu', () => {
     expect(parts.ui.alerts).toEqual([]);
   });
 
+  it('a second tap while the first one\'s screen comes in opens no second one; a later tap does', async () => {
+    const parts = makeShell();
+    const about = parts.shell.pages.find((page) => page.title === 'About')!;
+    await Promise.all([parts.shell.tapMenuLine(about), parts.shell.tapMenuLine(about)]);
+    await parts.shell.tapMenuLine(about);
+    expect(effects(parts)).toEqual(['push AboutPage', 'push AboutPage']);
+  });
+
   it('keeps its table to itself: changing a shown line does not change the next menu', () => {
     const { shell } = makeShell();
     shell.pages[0].title = 'Changed';
