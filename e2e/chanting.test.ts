@@ -65,6 +65,9 @@ test('a count of 2 plays the clip twice, then offers play again; bad counts are 
     await prompt.getByRole('button', { name: 'Chant' }).click();
     await expect(input).toHaveAttribute('placeholder', placeholder);
     await expect(input).toHaveValue('');
+    // Said to a screen reader too: the field, focused again, is named by the refusal.
+    await expect(input).toHaveAccessibleName(placeholder);
+    await expect(input).toBeFocused();
   }
   await input.fill('2');
   await prompt.getByRole('button', { name: 'Chant' }).click();

@@ -90,11 +90,16 @@ export class IonicUi implements Ui {
         if (!alert) return;
         const index = alert.inputs.findIndex((input) => input.name === name);
         if (index < 0) return;
-        // A new inputs array is what makes the open alert redraw its fields.
-        alert.inputs = alert.inputs.map((input, i) => (i === index ? { ...input, ...change } : input));
+        // A new inputs array is what makes the open alert redraw its fields. A new placeholder is the
+        // field's name too, so a screen reader says it when the field takes focus.
+        const named = (input: HTMLIonAlertElement['inputs'][number]) =>
+          change.placeholder === undefined ? input : { ...input, attributes: { ...input.attributes, 'aria-label': change.placeholder } };
+        alert.inputs = alert.inputs.map((input, i) => (i === index ? named({ ...input, ...change }) : input));
         // A redraw leaves what was typed when the value given is the same as before: set the field too.
         const field = alert.querySelectorAll<HTMLInputElement>('input.alert-input')[index];
         if (field && change.value !== undefined) field.value = change.value;
+        // Back to the field, which now says what was wrong, ready for the next try.
+        if (field && change.placeholder !== undefined) field.focus();
       },
     };
     alert = await parts.alertController.create({
