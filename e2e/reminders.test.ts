@@ -165,3 +165,23 @@ test.describe('without the browser\'s permission', () => {
     expect(await page.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
   });
 });
+
+test.describe('on a device in another zone than the place', () => {
+  // 09:30 in Chennai is midnight in New York: the device's clock would name a moment before Chennai's sunrise.
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('the week asked for is the place\'s, from its today, and a lunar day\'s reminder comes on that day', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/node/newpanchangam/')) asked.push(request.url().slice(request.url().lastIndexOf('/') + 1));
+    });
+    await page.goto('/');
+    await openReminders(page);
+    await switchOn(page);
+    expect(asked.map((moment) => moment.slice(0, 10))).toEqual([25, 26, 27, 28, 29, 30, 31].map((day) => `2026-03-${day}`));
+    expect(asked[0]).toMatch(/^2026-03-25T09:30:0\d$/);
+    // Shukla Ekadasi begins at sunrise on 29 March in Chennai, the evening of the 28th in New York.
+    const ekadasi = pendingItems(page).filter({ hasText: 'is ShuklaEkadasi' });
+    await expect(ekadasi.locator('.kl-pending-when')).toHaveText('Sun 29 Mar, 06:00');
+  });
+});
