@@ -33,6 +33,22 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
   expect(found).toEqual([]);
 }
 
+/**
+ * The element that shows a focus ring (an outline of 2px or more) for what has focus: the focused
+ * element itself or one it belongs to, through shadow roots; null when none shows.
+ */
+export function focusRing(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let at: Element | null = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    for (; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
+      const { outlineStyle, outlineWidth } = getComputedStyle(at);
+      if (outlineStyle !== 'none' && parseFloat(outlineWidth) >= 2) return at.localName;
+    }
+    return null;
+  });
+}
+
 /** Follows axe's target through shadow roots: one selector per tree. */
 async function find(page: Page, target: Target): Promise<ElementHandle<Element> | null> {
   const handle = await page.evaluateHandle((path) => {

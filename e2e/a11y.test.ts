@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible } from './a11y.support';
+import { expectAccessible, focusRing } from './a11y.support';
 import { GAYATHRI, openMantraList, openPlayer } from './chanting.support';
 import { currentTitle, seedPlace } from './support';
 
@@ -179,14 +179,5 @@ test('focus moves to the title of each screen shown, and is visible', async ({ p
   // The next tab stop, a mantra's line, shows a ring on itself or on the element it belongs to.
   await page.keyboard.press('Tab');
   await expect(page.locator('mantras-page ion-item').first()).toHaveClass(/ion-focused/);
-  const ringed = await page.evaluate(() => {
-    let at: Element | null = document.activeElement;
-    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
-    for (; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
-      const { outlineStyle, outlineWidth } = getComputedStyle(at);
-      if (outlineStyle !== 'none' && parseFloat(outlineWidth) >= 2) return at.localName;
-    }
-    return null;
-  });
-  expect(ringed).toBe('ion-item');
+  expect(await focusRing(page)).toBe('ion-item');
 });

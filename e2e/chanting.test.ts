@@ -42,6 +42,16 @@ test('the first tap downloads and plays, leaving stops the sound, the second tap
   errors.expectNone();
 });
 
+test('by keyboard, a player opened while its audio downloads takes focus at its title', async ({ page }) => {
+  await openMantraList(page);
+  await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).locator('button').focus();
+  await page.keyboard.press('Enter');
+  await expect(currentTitle(page)).toHaveText(GAYATHRI);
+  await expectSounding(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(currentTitle(page)).toBeFocused();
+});
+
 test('a count of 2 plays the clip twice, then offers play again; bad counts are refused', async ({ page }) => {
   await openMantraList(page);
   await openPlayer(page);

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from './fixtures';
+import { focusRing } from './a11y.support';
 import { CHENNAI, currentTitle, readStored, watchErrors } from './support';
 
 const GEO_PATH = '/node/geo/';
@@ -133,7 +134,17 @@ test('cancelling on the first run clears the search and stays', async ({ page })
   await page.goto('/');
   await searchInput(page).fill('Chen');
   await expect(placeLines(page).first()).toBeVisible();
-  await page.locator('location-page ion-searchbar .searchbar-cancel-button').click();
+  // By keyboard: from the field to the cancel and clear buttons, each with a ring.
+  await searchInput(page).focus();
+  await page.keyboard.press('Tab');
+  const cancel = page.locator('location-page ion-searchbar .searchbar-cancel-button');
+  await expect(cancel).toBeFocused();
+  expect(await focusRing(page)).toBe('button');
+  await page.keyboard.press('Tab');
+  await expect(page.locator('location-page .searchbar-clear-button')).toBeFocused();
+  expect(await focusRing(page)).toBe('button');
+  await cancel.focus();
+  await page.keyboard.press('Enter');
   await expect(searchInput(page)).toHaveValue('');
   await expect(placeLines(page)).toHaveCount(0);
   await expect(currentTitle(page)).toHaveText('Set Your Default Location');

@@ -115,6 +115,19 @@ test('switching on lists the week\'s reminders, and the next Mercury hour shows 
   errors.expectNone();
 });
 
+test('by keyboard, the switch keeps focus through the "Please wait" that scheduling shows', async ({ page }) => {
+  await page.goto('/');
+  await openReminders(page);
+  const toggle = screen(page).locator('ion-toggle');
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(toggle).toBeChecked();
+  await expect(toggle).toBeFocused();
+});
+
 test('switching off cancels every reminder and empties the list', async ({ page }) => {
   await page.goto('/');
   await openReminders(page);

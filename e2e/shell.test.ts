@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
+import { focusRing } from './a11y.support';
 import { currentTitle, seedPlace, watchErrors } from './support';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -207,6 +208,26 @@ test.describe('side menu', () => {
     await openMenu(page);
     await menuLines(page).filter({ hasText: 'Share' }).click();
     await expect(page.locator('ion-alert')).toContainText('Sharing is not available on this platform');
+    // The menu has closed under the alert: its OK hands focus back to the screen, not to nothing.
+    await page.keyboard.press('Tab');
+    await expect(page.locator('ion-alert button', { hasText: 'OK' })).toBeFocused();
+    expect(await focusRing(page)).toBe('button');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
+  });
+
+  test('closed by Escape, it hands focus back to the button that opened it', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'Menu' });
+    await expect(menuLines(page)).toHaveCount(7);
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await expect(button).toBeFocused();
   });
 });
 
@@ -238,8 +259,16 @@ test.describe('back action', () => {
     await expect(exit).not.toHaveAttribute('disabled');
     await expect(currentTitle(page)).toHaveText(root ?? '');
 
+    await page.clock.resume();
     await exit.click();
-    await expect(page.getByRole('heading', { name: 'Kalvira Lumora has ended' })).toBeVisible();
+    const ended = page.getByRole('heading', { name: 'Kalvira Lumora has ended' });
+    await expect(ended).toBeVisible();
+    // Nothing of the app is left above or reachable behind its end screen.
+    await expect(popover).toHaveCount(0);
+    await expect(ended).toBeFocused();
+    expect(await page.locator('ion-nav#main').evaluate((nav: HTMLElement) => nav.inert)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('ion-nav, ion-menu')))).toBe(false);
     errors.expectNone();
   });
 

@@ -6,6 +6,13 @@ import { MENU_TOGGLE } from './menu-button';
 import type { MyApp } from './app.component';
 import './menu.css';
 
+/** Layers above the screens that take focus while they show. */
+const FOCUS_LAYERS = 'ion-alert, ion-popover, ion-loading, ion-modal, ion-menu';
+/** Such a layer while it shows (a closed one is hidden, or gone). */
+const SHOWING_LAYER = 'ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-menu.show-menu';
+/** What such a layer sends when it has closed. */
+const LAYER_CLOSED = ['ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionDidClose'];
+
 /** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
 export class AppShellElement extends MobxElement {
   static override properties = { shell: { attribute: false }, menuDrawn: { state: true } };
@@ -16,10 +23,61 @@ export class AppShellElement extends MobxElement {
    */
   declare menuDrawn: boolean;
 
+  /** The control last focused on a screen, outside the layers above it. */
+  private screenFocus: HTMLElement | null = null;
+
   constructor() {
     super();
     this.menuDrawn = false;
     this.addEventListener(MENU_TOGGLE, () => this.toggleMenu().catch((error: unknown) => console.debug(error)));
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('focusin', this.noteFocus, true);
+    for (const name of LAYER_CLOSED) document.addEventListener(name, this.layerClosed);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('focusin', this.noteFocus, true);
+    for (const name of LAYER_CLOSED) document.removeEventListener(name, this.layerClosed);
+  }
+
+  private readonly noteFocus = (event: FocusEvent): void => {
+    const target = event.target;
+    if (target instanceof HTMLElement && !target.closest(FOCUS_LAYERS)) this.screenFocus = target;
+  };
+
+  /** After the layer's own hand-back, which comes in the same turn. */
+  private readonly layerClosed = (): void => {
+    setTimeout(() => this.refocus(), 0);
+  };
+
+  /**
+   * A layer that closes hands focus back to what had it, but that may be gone, hidden by a screen
+   * that came meanwhile, or unable to take it, and the menu hands it back to nothing: focus would
+   * rest on the page's body and a screen reader would be lost. It goes back to that control when it
+   * is on the screen shown, else to the start of that screen.
+   */
+  private refocus(): void {
+    const active = document.activeElement;
+    if ((active && active !== document.body) || document.querySelector(SHOWING_LAYER)) return;
+    const end = this.querySelector<HTMLElement>('.kl-end-screen');
+    const screen = end ?? this.activeScreen();
+    if (!screen) return;
+    const last = this.screenFocus;
+    if (last?.isConnected && screen.contains(last) && !last.closest('[inert]') && last.getClientRects().length > 0) {
+      last.focus({ preventScroll: true });
+    } else {
+      focusStart(screen, end ? 'h1' : 'ion-title, h1, h2');
+    }
+  }
+
+  /** The screen on top of the main stack. */
+  private activeScreen(): HTMLElement | undefined {
+    const pages = [...(this.nav?.children ?? [])].filter((page) => page.classList.contains('ion-page') && !page.classList.contains('ion-page-hidden'));
+    return pages.at(-1) as HTMLElement | undefined;
   }
 
   /**
@@ -66,25 +124,32 @@ export class AppShellElement extends MobxElement {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const end = this.querySelector<HTMLElement>('.kl-end-screen');
-    if (end && !end.contains(document.activeElement)) focusStart(end, 'h1');
+    if (!end) return;
+    // The app has ended: what showed above its screens goes, and they are out of reach behind it.
+    for (const layer of document.querySelectorAll<HTMLIonPopoverElement>(SHOWING_LAYER)) {
+      if (layer.localName === 'ion-menu') continue;
+      layer.dismiss().catch((error: unknown) => console.debug(error));
+    }
+    if (!end.contains(document.activeElement)) focusStart(end, 'h1');
   }
 
   protected override render() {
     const shell = this.shell;
+    const ended = Boolean(shell?.endScreen);
     return html`
       <ion-app>
-        ${this.menuDrawn ? this.renderMenu() : nothing}
-        <ion-nav id="main" .swipeGesture=${false} @ionNavDidChange=${this.focusScreen}></ion-nav>
+        ${this.menuDrawn ? this.renderMenu(ended) : nothing}
+        <ion-nav id="main" .swipeGesture=${false} ?inert=${ended} @ionNavDidChange=${this.focusScreen}></ion-nav>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
       </ion-app>
     `;
   }
 
   /** The side menu: the deity, the app's name and one line per entry of the shell's table. */
-  protected renderMenu() {
+  protected renderMenu(ended: boolean) {
     const shell = this.shell;
     return html`
-      <ion-menu content-id="main" type="overlay" swipe-gesture>
+      <ion-menu content-id="main" type="overlay" swipe-gesture ?inert=${ended} .disabled=${ended}>
         <ion-content class="kl-menu">
           <div class="kl-menu-header">
             <img src="assets/imgs/kalvira.png" alt="Kalvira" />

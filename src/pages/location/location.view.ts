@@ -27,9 +27,16 @@ export class LocationPageElement extends PageElement<LocationPage> {
 
   private readonly onCancel = () => void this.page.dismiss();
 
+  /** Ionic's cancel button answers the pointer only (a press): Enter or Space on it cancels too. */
+  private readonly onKeyClick = (event: MouseEvent) => {
+    if (event.detail === 0 && event.target instanceof Element && event.target.closest('.searchbar-cancel-button')) this.onCancel();
+  };
+
   protected override render() {
     const page = this.page;
     // Place names are bound as text, so a name that looks like markup shows as it is.
+    // The cancel button shows always: one shown while the field has focus goes as the field hands
+    // focus to it, so a keyboard could never reach it.
     return html`
       ${backHeader(page.title)}
       <ion-content class="kl-backdrop" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
@@ -37,10 +44,11 @@ export class LocationPageElement extends PageElement<LocationPage> {
           .value=${live(page.autocomplete.query)}
           placeholder="Start typing and select ..."
           debounce="1000"
-          show-cancel-button="focus"
+          show-cancel-button="always"
           @input=${this.onTyping}
           @ionInput=${this.onInput}
           @ionCancel=${this.onCancel}
+          @click=${this.onKeyClick}
         ></ion-searchbar>
         <ion-list>
           ${page.autocompleteItems.map(
