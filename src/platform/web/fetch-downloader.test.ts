@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DownloadFailure, type DownloadProgress } from '../ports';
 import { FetchDownloader, type DownloadTarget, type FetchFn } from './fetch-downloader';
 
@@ -105,6 +105,58 @@ describe('FetchDownloader', () => {
     await expect(running).rejects.toMatchObject({ name: 'AbortError' });
     expect(target.partial.size + target.kept.size).toBe(0);
     await expect(download.download('http://host/v.mp4', 'v.mp4')).resolves.toBe('kept:v.mp4');
+  });
+
+  it('a link that goes silent, before the reply or midway, fails the download and keeps nothing; a slow one goes on', async () => {
+    // Only the clock of timeouts: the body streams run on the real event loop.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      /** Sends `chunks` chunks `gapMs` apart, then none; the fetch's signal errors it, as a real body's would. */
+      const trickle = (chunks: number, gapMs: number, headerDelayMs = 0): FetchFn => async (_url, init) => {
+        const signal = init.signal!;
+        const wait = (ms: number) =>
+          new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(resolve, ms);
+            signal.addEventListener('abort', () => (clearTimeout(timer), reject(signal.reason)), { once: true });
+          });
+        await wait(headerDelayMs);
+        let sent = 0;
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            signal.addEventListener('abort', () => controller.error(signal.reason), { once: true });
+          },
+          async pull(controller) {
+            await new Promise((resolve) => setTimeout(resolve, sent < chunks ? gapMs : 3_600_000));
+            sent += 1;
+            if (!signal.aborted) controller.enqueue(new Uint8Array(10));
+          },
+        });
+        return new Response(stream, { headers: { 'Content-Length': String(10 * (chunks + 1)) } });
+      };
+      /** Moves the clock on by `ms` in small steps (the streams' own steps run between), telling whether `run` ended. */
+      const ended = async (run: Promise<unknown>, ms: number) => {
+        let over = false;
+        run.then(() => (over = true), () => (over = true));
+        for (let at = 0; at < ms && !over; at += 50) await vi.advanceTimersByTimeAsync(50);
+        return over;
+      };
+      for (const [fetchFn, sent] of [[trickle(0, 0, 3_600_000), 0], [trickle(2, 0), 2]] as const) {
+        const target = new MemoryTarget();
+        const download = new FetchDownloader(target, fetchFn, 1000).create();
+        const running = download.download('http://host/v.mp4', 'v.mp4');
+        expect(await ended(running, 1500), `after ${sent} chunks`).toBe(true);
+        await expect(running).rejects.toBeInstanceOf(DownloadFailure);
+        expect(target.partial.size + target.kept.size, `after ${sent} chunks`).toBe(0);
+      }
+      // Nine chunks 900 ms apart take longer than the deadline, but never go silent that long.
+      const slow = new FetchDownloader(new MemoryTarget(), trickle(9, 900), 1000).create();
+      const running = slow.download('http://host/v.mp4', 'v.mp4');
+      expect(await ended(running, 9 * 900 - 100)).toBe(false);
+      slow.abort();
+      await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses file names that are paths before any request', async () => {

@@ -17,6 +17,9 @@ export interface DownloadTarget {
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
+/** A link that sends nothing for this long has stalled: the download fails, rather than waits for ever. */
+export const STALL_DEADLINE_MS = 20_000;
+
 /** The announced size, when the bytes read will be the bytes announced (no content coding in between). */
 function announcedSize(response: Response): number | undefined {
   const coding = response.headers.get('Content-Encoding');
@@ -46,6 +49,7 @@ export class StreamedDownload implements Download {
   constructor(
     private readonly target: DownloadTarget,
     private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly stallMs = STALL_DEADLINE_MS,
   ) {}
 
   onProgress(listener: (progress: DownloadProgress) => void): () => void {
@@ -64,8 +68,16 @@ export class StreamedDownload implements Download {
     this.running = controller;
     const { signal } = controller;
     let file: PartialFile | null = null;
+    // Restarted by each chunk: a slow link goes on, a silent one ends as a failure.
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => controller.abort(new DownloadFailure(url, `Nothing received for ${this.stallMs / 1000} s`)), this.stallMs);
+    };
+    watch();
     try {
       const response = await this.fetchFn(url, { signal, credentials: 'omit', cache: 'no-store' });
+      watch();
       if (!response.ok) throw new DownloadFailure(url, `${response.status} ${response.statusText}`.trim(), response.status);
       if (!response.body) throw new DownloadFailure(url, 'No body');
       if (isDocument(response)) throw new DownloadFailure(url, `Not a media file: ${response.headers.get('Content-Type')}`);
@@ -79,6 +91,7 @@ export class StreamedDownload implements Download {
         const { done, value } = await reader.read();
         signal.throwIfAborted();
         if (done) break;
+        watch();
         loaded += value.byteLength;
         if (total !== undefined && loaded > total) throw new DownloadFailure(url, `Body longer than ${total} bytes`);
         await file.write(value);
@@ -93,6 +106,7 @@ export class StreamedDownload implements Download {
       // Whatever read() or write() threw after an abort, the caller learns it was the abort.
       throw signal.aborted ? signal.reason : error;
     } finally {
+      clearTimeout(stall);
       if (file) await file.discard();
       this.running = null;
     }
@@ -111,9 +125,10 @@ export class FetchDownloader implements Downloader {
   constructor(
     private readonly target: DownloadTarget,
     private readonly fetchFn?: FetchFn,
+    private readonly stallMs?: number,
   ) {}
 
   create(): Download {
-    return new StreamedDownload(this.target, this.fetchFn);
+    return new StreamedDownload(this.target, this.fetchFn, this.stallMs);
   }
 }
