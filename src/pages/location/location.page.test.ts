@@ -176,6 +176,24 @@ describe('updateSearch', () => {
     expect(s.page.autocompleteItems).toEqual([CHENNAI]);
   });
 
+  it.each([
+    ['typed on', (s: ReturnType<typeof screen>) => (s.page.setQuery('Chenn'), s.page.updateSearch())],
+    ['cleared', (s: ReturnType<typeof screen>) => (s.page.setQuery(''), s.page.updateSearch())],
+    ['left the screen', (s: ReturnType<typeof screen>) => s.page.leave()],
+  ])('a failing search the user has since %s shows no alert', async (_case, moveOn) => {
+    const s = screen();
+    s.http.answer(GEO + 'Chen', () => new Promise((_, reject) => setTimeout(() => reject(new HttpFailure(GEO + 'Chen', 503, 'Service Unavailable')), 1500)));
+    s.answer('Chenn', [CHENNAI], 300);
+    s.ui.autoDismissAlerts = true;
+    s.page.setQuery('Chen');
+    const failing = s.page.updateSearch();
+    const after = moveOn(s);
+    await vi.runAllTimersAsync();
+    await Promise.all([failing, after]);
+    expect(s.ui.alerts).toEqual([]);
+    expect(s.log.entries.length).toBeGreaterThan(0);
+  });
+
   it('a failure that is no HttpFailure still shows its message', async () => {
     const s = screen();
     s.ui.autoDismissAlerts = true;

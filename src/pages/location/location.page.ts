@@ -80,8 +80,16 @@ export class LocationPage {
       this.showSearch(search, await this.global.getPlacePredictions(query));
     } catch (error) {
       this.log.debug(error);
+      // A failure of a search the user has moved on from (typed on, cleared, or left the screen) is
+      // no longer news: it would cover the places or the screen shown now.
+      if (search !== this.searches) return;
       await this.ui.alert({ message: failureDetails(error) });
     }
+  }
+
+  /** The screen has gone: the searches still on their way show nothing. */
+  leave(): void {
+    this.searches += 1;
   }
 
   showPlaces(places: DeviceLocation[]): void {

@@ -32,6 +32,11 @@ export class LocationPageElement extends PageElement<LocationPage> {
     if (event.detail === 0 && event.target instanceof Element && event.target.closest('.searchbar-cancel-button')) this.onCancel();
   };
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.page.leave();
+  }
+
   protected override render() {
     const page = this.page;
     // Place names are bound as text, so a name that looks like markup shows as it is.
