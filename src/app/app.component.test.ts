@@ -159,4 +159,13 @@ describe('MyApp start-up', () => {
     await vi.runAllTimersAsync();
     expect(systemUi.calls).toEqual(['ready', 'statusBarDefault', 'hideSplash']);
   });
+
+  it('hides the splash screen even when the status bar cannot be styled', async () => {
+    const { systemUi, log } = startApp();
+    const failure = new Error('StatusBar not implemented');
+    systemUi.statusBarFailure = failure;
+    await vi.runAllTimersAsync();
+    expect(systemUi.calls).toEqual(['ready', 'statusBarDefault', 'hideSplash']);
+    expect(log.entries).toContainEqual([failure]);
+  });
 });

@@ -224,10 +224,11 @@ export class MyApp {
     try {
       await systemUi.ready();
       await systemUi.setStatusBarDefault();
-      await systemUi.hideSplash();
     } catch (error) {
       log.debug(error);
     }
+    // The splash goes whatever became of the bar's style: it would otherwise hide the app for good.
+    await systemUi.hideSplash().catch((error: unknown) => log.debug(error));
   }
 
   /** Step 3: online with a place goes home, online without one chooses a place, offline ends. */

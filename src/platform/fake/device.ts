@@ -29,6 +29,8 @@ export class FakeDevice implements DeviceInfo {
 
 export class FakeSystemUi implements SystemUi {
   readonly calls: string[] = [];
+  /** When set, setting the status bar style rejects with it. */
+  statusBarFailure: Error | null = null;
 
   async ready(): Promise<void> {
     this.calls.push('ready');
@@ -36,6 +38,7 @@ export class FakeSystemUi implements SystemUi {
 
   async setStatusBarDefault(): Promise<void> {
     this.calls.push('statusBarDefault');
+    if (this.statusBarFailure) throw this.statusBarFailure;
   }
 
   async hideSplash(): Promise<void> {
