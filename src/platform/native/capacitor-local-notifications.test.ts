@@ -8,6 +8,7 @@ const plugin = vi.hoisted(() => {
   const state = {
     permission: 'granted' as string,
     afterRequest: 'granted' as string,
+    exactAlarm: 'denied' as string,
     pending: [] as LocalNotificationSchema[],
     calls: [] as string[],
   };
@@ -23,6 +24,10 @@ const plugin = vi.hoisted(() => {
         state.permission = state.afterRequest;
         return { display: state.permission };
       },
+      async checkExactNotificationSetting() {
+        state.calls.push('checkExactNotificationSetting');
+        return { exact_alarm: state.exactAlarm };
+      },
       async schedule({ notifications }: { notifications: LocalNotificationSchema[] }) {
         state.calls.push('schedule');
         const ids = new Set(notifications.map((n) => n.id));
@@ -30,7 +35,7 @@ const plugin = vi.hoisted(() => {
         return { notifications: notifications.map(({ id }) => ({ id })) };
       },
       async getPending() {
-        return { notifications: state.pending.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule })) };
+        return { notifications: state.pending.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra })) };
       },
       async cancelAll() {
         state.calls.push('cancelAll');
@@ -53,7 +58,7 @@ const weekly = (weekday: number, id: number) => ({
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  Object.assign(plugin.state, { permission: 'granted', afterRequest: 'granted', pending: [], calls: [] });
+  Object.assign(plugin.state, { permission: 'granted', afterRequest: 'granted', exactAlarm: 'denied', pending: [], calls: [] });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -62,11 +67,22 @@ describe('CapacitorLocalNotifications', () => {
     const adapter = new CapacitorLocalNotifications('android');
     await adapter.schedule([hour(8), hour(11), weekly(0, 20), weekly(6, 21)]);
     expect(plugin.state.pending).toEqual([
-      { id: 11, title: 'Favorable Hora Notification', body: 'hour 11', schedule: { at: new Date(2026, 2, 25, 11), allowWhileIdle: true }, isExactNotification: false },
+      { id: 11, title: 'Favorable Hora Notification', body: 'hour 11', schedule: { at: new Date(2026, 2, 25, 11), allowWhileIdle: true }, isExactNotification: false, extra: { at: new Date(2026, 2, 25, 11).toISOString() } },
       expect.objectContaining({ id: 21, schedule: { on: { weekday: 7, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true } }),
       expect.objectContaining({ id: 20, schedule: { on: { weekday: 1, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true } }),
     ]);
     expect(await adapter.pending()).toEqual([hour(11), weekly(6, 21), weekly(0, 20)]);
+  });
+
+  it.each([
+    { platform: 'android', exactAlarm: 'granted', exact: true, checked: true },
+    { platform: 'android', exactAlarm: 'denied', exact: false, checked: true },
+    { platform: 'ios', exactAlarm: 'granted', exact: false, checked: false },
+  ] as const)('exact alarms on $platform when they are $exactAlarm: $exact', async ({ platform, exactAlarm, exact, checked }) => {
+    plugin.state.exactAlarm = exactAlarm;
+    await new CapacitorLocalNotifications(platform).schedule([hour(11), weekly(0, 20)]);
+    expect(plugin.state.pending.map((n) => n.isExactNotification)).toEqual([exact, exact]);
+    expect(plugin.state.calls.includes('checkExactNotificationSetting')).toBe(checked);
   });
 
   it.each([
@@ -97,13 +113,21 @@ describe('CapacitorLocalNotifications', () => {
     expect(kept).toEqual(Array.from({ length: IOS_PENDING_LIMIT - 1 }, (_, i) => 80 - i));
   });
 
+  it('reads a pending one\'s moment back even where Android gives it as a date text the web view cannot read', async () => {
+    const adapter = new CapacitorLocalNotifications('android');
+    await adapter.schedule([hour(11)]);
+    // What Android's getPending sends for a phone set to Hawaii's zone.
+    plugin.state.pending = plugin.state.pending.map((n) => ({ ...n, schedule: { ...n.schedule, at: 'Wed Mar 25 11:00:00 HST 2026' as unknown as Date } }));
+    expect(await adapter.pending()).toEqual([hour(11)]);
+  });
+
   it('cancels every pending one in one call, after a schedule still waiting for permission', async () => {
     plugin.state.permission = 'prompt';
     const adapter = new CapacitorLocalNotifications('android');
     const scheduling = adapter.schedule([hour(12)]);
     const cancelling = adapter.cancelAll();
     await Promise.all([scheduling, cancelling]);
-    expect(plugin.state.calls).toEqual(['checkPermissions', 'requestPermissions', 'schedule', 'cancelAll']);
+    expect(plugin.state.calls).toEqual(['checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'schedule', 'cancelAll']);
     expect(await adapter.pending()).toEqual([]);
   });
 });

@@ -27,7 +27,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
         const kept = (await Plugin.getPending()).notifications.filter((pending) => !ids.has(pending.id)).length;
         due = due.slice(0, Math.max(0, IOS_PENDING_LIMIT - kept));
       }
-      if (due.length) await Plugin.schedule({ notifications: due.map(toSchema) });
+      if (!due.length) return;
+      const exact = await this.exactAlarmsAllowed();
+      await Plugin.schedule({ notifications: due.map((request) => toSchema(request, exact)) });
     });
   }
 
@@ -52,6 +54,20 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     });
   }
 
+  /**
+   * Android below 12 always allows exact alarms, and an inexact one there may come hours late. From 12
+   * on only the user's "Alarms & reminders" setting does, which the plugin would send the user to on
+   * each schedule: an inexact alarm (within about an hour) is used then instead.
+   */
+  private async exactAlarmsAllowed(): Promise<boolean> {
+    if (this.platform !== 'android') return false;
+    try {
+      return (await Plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   private serially<T>(work: () => Promise<T>): Promise<T> {
     const result = this.queue.then(work);
     this.queue = result.catch(() => undefined);
@@ -66,7 +82,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 }
 
 /** Our weekday counts from Sunday as 0, the plugin's from Sunday as 1. */
-export function toSchema(request: NotificationRequest): LocalNotificationSchema {
+export function toSchema(request: NotificationRequest, exact = false): LocalNotificationSchema {
   const every = request.trigger?.every;
   return {
     id: request.id,
@@ -75,8 +91,10 @@ export function toSchema(request: NotificationRequest): LocalNotificationSchema 
     schedule: every
       ? { on: { weekday: every.weekday + 1, hour: every.hour, minute: every.minute, second: 0 }, allowWhileIdle: true }
       : { at: request.at, allowWhileIdle: true },
-    // Inexact alarms: exact ones would send Android 12+ users to the "Alarms & reminders" settings.
-    isExactNotification: false,
+    // Android hands a pending one's moment back as Java's date text ("Wed Mar 25 11:00:00 HST 2026"),
+    // which the web view cannot read for every zone: the moment travels along in a form it can.
+    ...(request.at ? { extra: { at: request.at.toISOString() } } : {}),
+    isExactNotification: exact,
   };
 }
 
@@ -86,6 +104,6 @@ export function fromPending(pending: PendingLocalNotificationSchema): Notificati
   if (on?.weekday !== undefined) {
     return { ...base, trigger: { every: { weekday: on.weekday - 1, hour: on.hour ?? 0, minute: on.minute ?? 0 } } };
   }
-  const at = pending.schedule?.at;
-  return { ...base, at: at ? new Date(at) : new Date(NaN) };
+  const at = (pending.extra as { at?: unknown } | undefined)?.at ?? pending.schedule?.at;
+  return { ...base, at: typeof at === 'string' || at instanceof Date ? new Date(at) : new Date(NaN) };
 }

@@ -152,14 +152,16 @@ describe('the native projects', () => {
     expect([...new Set(declared)].sort()).toEqual([...new Set(wanted)].sort());
   });
 
-  it('schedule inexact reminders: the exact-alarm permissions stay out and the adapters ask for none', () => {
+  it('schedule exact reminders only where allowed: the exact-alarm permissions stay out and the adapters ask for none', () => {
     expect(removed).toContain(`${ANDROID}SCHEDULE_EXACT_ALARM`);
     expect(declared).not.toContain(`${ANDROID}SCHEDULE_EXACT_ALARM`);
     expect(declared).not.toContain(`${ANDROID}USE_EXACT_ALARM`);
     // Without the permission, a notification left exact (the plugin's default) would send the user to
-    // the alarm settings at every schedule; one not allowed while idle waits out Doze.
+    // the alarm settings at every schedule: exact only where the setting already allows it (below
+    // Android 12 always). One not allowed while idle waits out Doze.
     for (const source of adapterSources.filter((s) => importedPlugins(s.text).includes('@capacitor/local-notifications'))) {
-      expect(source.text, source.file).toMatch(/isExactNotification:\s*false/);
+      expect(source.text, source.file).toMatch(/checkExactNotificationSetting\(\)\)\.exact_alarm === 'granted'/);
+      expect(source.text, source.file).not.toMatch(/isExactNotification:\s*true/);
       expect(source.text, source.file).toMatch(/allowWhileIdle:\s*true/);
     }
   });
