@@ -14,9 +14,9 @@ function recorder(name: string) {
 vi.mock('@capacitor/share', () => ({ Share: { share: recorder('Share.share') } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: recorder('Browser.open') } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: recorder('AppLauncher.openUrl') } }));
-vi.mock('capacitor-email-composer', () => ({ EmailComposer: { open: recorder('EmailComposer.open') } }));
+vi.mock('capacitor-email-composer', () => ({ EmailComposer: { open: recorder('EmailComposer.open'), hasAccount: recorder('EmailComposer.hasAccount') } }));
 
-const { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener } = await import('./native-outward');
+const { CapacitorShare, ComposerMail, NativeStorePages, NativeUrlOpener, NO_MAIL_APP } = await import('./native-outward');
 
 const ids = { ios: '6740012345', android: 'market://details?id=com.helvori.kalvira', windows: '' };
 const playPage = 'https://play.google.com/store/apps/details?id=com.helvori.kalvira';
@@ -45,10 +45,30 @@ describe('CapacitorShare', () => {
 });
 
 describe('ComposerMail', () => {
+  const mail = { to: ['support@helvori.com'], subject: 'Q', body: '\n\n\nApp Version: 1\n' };
+  const mailto = 'mailto:support@helvori.com?subject=Q&body=%0A%0A%0AApp%20Version%3A%201%0A';
+
   it('opens the composer with recipients, subject and a plain-text body', async () => {
-    await new ComposerMail().compose({ to: ['support@helvori.com'], subject: 'Q', body: '\n\n\nApp Version: 1\n' });
+    answers['EmailComposer.hasAccount'] = () => ({ hasAccount: true });
+    await new ComposerMail().compose(mail);
     expect(calls).toEqual([
-      ['EmailComposer.open', { to: ['support@helvori.com'], subject: 'Q', body: '\n\n\nApp Version: 1\n', isHtml: false }],
+      ['EmailComposer.hasAccount', undefined],
+      ['EmailComposer.open', { ...mail, isHtml: false }],
+    ]);
+  });
+
+  it.each([
+    ['another mail app takes it', true, undefined],
+    ['nothing takes it, which is a failure', false, NO_MAIL_APP],
+  ])('without a Mail account the mailto: address goes to the system: %s', async (_case, completed, failure) => {
+    answers['EmailComposer.hasAccount'] = () => ({ hasAccount: false });
+    answers['AppLauncher.openUrl'] = () => ({ completed });
+    const composing = new ComposerMail().compose(mail);
+    if (failure) await expect(composing).rejects.toThrow(failure);
+    else await composing;
+    expect(calls).toEqual([
+      ['EmailComposer.hasAccount', undefined],
+      ['AppLauncher.openUrl', { url: mailto }],
     ]);
   });
 });

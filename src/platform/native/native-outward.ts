@@ -3,7 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Share as SharePlugin } from '@capacitor/share';
 import { EmailComposer } from 'capacitor-email-composer';
 import type { Mail, MailOptions, PlatformName, Share, ShareOptions, StoreIds, StorePages, UrlOpener } from '../ports';
-import { androidStorePage, appStorePage, playStorePage } from '../web/web-outward';
+import { androidStorePage, appStorePage, mailtoUrl, playStorePage } from '../web/web-outward';
 
 /** What @capacitor/share rejects with, on Android and iOS alike, when the user closes the sheet. */
 const SHARE_CANCELED = 'Share canceled';
@@ -27,9 +27,19 @@ export class CapacitorShare implements Share {
 /** The platform's e-mail composer (capacitor-email-composer), plain text. */
 export class ComposerMail implements Mail {
   async compose(options: MailOptions): Promise<void> {
+    // iOS has its composer only with an account in its own Mail app (opened without one, it fails):
+    // then whichever mail app the phone has takes a mailto: address. Android always answers yes.
+    if (!(await EmailComposer.hasAccount()).hasAccount) {
+      const { completed } = await AppLauncher.openUrl({ url: mailtoUrl(options) });
+      if (!completed) throw new Error(NO_MAIL_APP);
+      return;
+    }
     await EmailComposer.open({ to: options.to, subject: options.subject, body: options.body, isHtml: false });
   }
 }
+
+/** The failure shown when the phone has no way to write a mail. */
+export const NO_MAIL_APP = 'No mail app is set up on this phone.';
 
 /**
  * Store pages through the system: the store app's own address first (Android "market://", which the
