@@ -23,6 +23,9 @@ describe('build constants', () => {
     [{ VITE_API_BASE: 'http://api.example/' }, 'production', /https/],
     [{ VITE_MEDIA_BASE: 'media.example/' }, 'production', /absolute URL/],
     [{ VITE_API_BASE: 'https://api.example' }, 'production', /end with/],
+    [{ VITE_MEDIA_BASE: 'https://media.example/' }, 'phone', /VITE_API_BASE must name/],
+    [{ VITE_API_BASE: 'https://api.example/' }, 'phone', /VITE_MEDIA_BASE must name/],
+    [{ VITE_API_BASE: 'http://api.example/', VITE_MEDIA_BASE: 'https://media.example/' }, 'phone', /https/],
   ])('refuse %o in a %s build', (env, mode, message) => {
     expect(() => checkServiceAddresses(env, mode)).toThrow(message);
   });
@@ -32,6 +35,7 @@ describe('build constants', () => {
     [{ VITE_API_BASE: 'http://localhost:8100/' }, 'production'],
     [{ VITE_API_BASE: 'http://192.168.1.5:8100/' }, 'development'],
     [{}, 'production'],
+    [{ VITE_API_BASE: 'https://api.example/', VITE_MEDIA_BASE: 'https://media.example/' }, 'phone'],
   ])('accept %o in a %s build', (env, mode) => {
     expect(() => checkServiceAddresses(env, mode)).not.toThrow();
   });
