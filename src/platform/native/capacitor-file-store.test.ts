@@ -26,6 +26,10 @@ vi.mock('@capacitor/filesystem', () => ({
       calls.push(`appendFile ${path}`);
       disk.set(path, disk.get(path)! + '|' + data);
     },
+    readdir: async () => {
+      calls.push('readdir');
+      return { files: [...disk.keys()].map((name) => ({ name, type: 'file' })) };
+    },
     rename: async ({ from, to }: { from: string; to: string }) => {
       calls.push(`rename ${from} ${to}`);
       if (disk.has(to)) throw new Error('exists');
@@ -77,6 +81,21 @@ describe('CapacitorFileStore', () => {
     await file.write(new Uint8Array([1]));
     await file.discard();
     expect([...disk.keys()]).toEqual([]);
+  });
+
+  it('the first download of a run removes the partial files earlier runs left, and only those', async () => {
+    disk.set('old.mp3.partial', 'cut');
+    disk.set('v.mp4.partial', 'cut');
+    disk.set('kept.mp3', 'whole');
+    const store = new CapacitorFileStore();
+    const [video, audio] = await Promise.all([store.begin('v.mp4'), store.begin('a.mp3')]);
+    await video.write(new Uint8Array([1]));
+    expect([...disk.keys()].sort()).toEqual(['a.mp3.partial', 'kept.mp3', 'v.mp4.partial']);
+    expect(disk.get('v.mp4.partial')).toBe('');
+    await audio.discard();
+    await store.begin('b.mp3');
+    expect(calls.filter((call) => call === 'readdir')).toHaveLength(1);
+    expect(disk.get('kept.mp3')).toBe('whole');
   });
 
   it('refuses names that are paths', async () => {

@@ -21,6 +21,9 @@ const ignore = () => undefined;
  * web view's own URL for app files (Capacitor.convertFileSrc of the native URI).
  */
 export class CapacitorFileStore implements FileStore, DownloadTarget {
+  /** The sweep of partial files that earlier runs left, done once before this run's first download. */
+  private swept: Promise<void> | null = null;
+
   async exists(fileName: string): Promise<boolean> {
     plainFileName(fileName);
     try {
@@ -46,6 +49,7 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
   async begin(fileName: string): Promise<PartialFile> {
     const partial = partialFileName(fileName);
     const directory = Directory.Data;
+    await (this.swept ??= this.removeLeftovers());
     await Filesystem.writeFile({ path: partial, directory, data: '' });
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
@@ -78,6 +82,22 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
         await Filesystem.deleteFile({ path: partial, directory }).catch(ignore);
       },
     };
+  }
+
+  /**
+   * A run the system ended mid-download (the app killed, the phone off) leaves its partial file,
+   * perhaps a large one, that nothing would remove until the same file is downloaded again.
+   */
+  private async removeLeftovers(): Promise<void> {
+    const directory = Directory.Data;
+    try {
+      const { files } = await Filesystem.readdir({ path: '', directory });
+      for (const file of files) {
+        if (file.type === 'file' && file.name.endsWith('.partial')) await Filesystem.deleteFile({ path: file.name, directory }).catch(ignore);
+      }
+    } catch {
+      // An unreadable directory holds nothing to sweep that a download could trip on.
+    }
   }
 }
 
