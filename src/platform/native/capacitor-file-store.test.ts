@@ -6,7 +6,7 @@ const calls: string[] = [];
 const missing = () => Promise.reject(new Error('File does not exist'));
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA' },
+  Directory: { Data: 'DATA', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
   Filesystem: {
     stat: async ({ path, directory }: { path: string; directory: string }) => {
       calls.push(`stat ${directory} ${path}`);
@@ -48,16 +48,16 @@ describe('CapacitorFileStore', () => {
     calls.length = 0;
   });
 
-  it('checks, removes and resolves files in Directory.Data', async () => {
+  it('checks, removes and resolves files in the directory kept out of backups', async () => {
     const store = new CapacitorFileStore();
     expect(await store.exists('v.mp4')).toBe(false);
     disk.set('v.mp4', '');
     expect(await store.exists('v.mp4')).toBe(true);
-    expect(await store.resolveUrl('v.mp4')).toBe('https://localhost/_capacitor_file_/DATA/v.mp4');
+    expect(await store.resolveUrl('v.mp4')).toBe('https://localhost/_capacitor_file_/LIBRARY_NO_CLOUD/v.mp4');
     await store.remove('v.mp4');
     await store.remove('v.mp4');
     expect(disk.has('v.mp4')).toBe(false);
-    expect(calls).toContain('stat DATA v.mp4');
+    expect(calls).toContain('stat LIBRARY_NO_CLOUD v.mp4');
   });
 
   it('writes a partial file in base64 chunks and renames it over an old copy only when complete', async () => {
@@ -68,7 +68,7 @@ describe('CapacitorFileStore', () => {
     await file.write(new Uint8Array(1 << 20));
     expect(disk.get('v.mp4')).toBe('old');
     await file.write(new Uint8Array([255]));
-    expect(await file.commit()).toBe('https://localhost/_capacitor_file_/DATA/v.mp4');
+    expect(await file.commit()).toBe('https://localhost/_capacitor_file_/LIBRARY_NO_CLOUD/v.mp4');
     const parts = disk.get('v.mp4')!.split('|').slice(1);
     expect(parts).toHaveLength(2);
     expect(parts[1]).toBe('/w==');

@@ -17,7 +17,14 @@ export function bytesToBase64(bytes: Uint8Array): string {
 const ignore = () => undefined;
 
 /**
- * The data directory on phones: @capacitor/filesystem's Directory.Data. Files are played through the
+ * The app's private files, kept out of the phone's cloud backup: they can always be downloaded again,
+ * and Apple's storage rules keep such files out of the backed-up Documents folder that Directory.Data
+ * is on iOS (on Android both are the app's files directory).
+ */
+const DATA = Directory.LibraryNoCloud;
+
+/**
+ * The data directory on phones (see DATA). Files are played through the
  * web view's own URL for app files (Capacitor.convertFileSrc of the native URI).
  */
 export class CapacitorFileStore implements FileStore, DownloadTarget {
@@ -27,7 +34,7 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
   async exists(fileName: string): Promise<boolean> {
     plainFileName(fileName);
     try {
-      const { type } = await Filesystem.stat({ path: fileName, directory: Directory.Data });
+      const { type } = await Filesystem.stat({ path: fileName, directory: DATA });
       return type === 'file';
     } catch {
       // The plugin reports a missing file only as a rejection with a message.
@@ -37,18 +44,18 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
 
   async remove(fileName: string): Promise<void> {
     plainFileName(fileName);
-    if (await this.exists(fileName)) await Filesystem.deleteFile({ path: fileName, directory: Directory.Data });
+    if (await this.exists(fileName)) await Filesystem.deleteFile({ path: fileName, directory: DATA });
   }
 
   async resolveUrl(fileName: string): Promise<string> {
-    const { uri } = await Filesystem.getUri({ path: plainFileName(fileName), directory: Directory.Data });
+    const { uri } = await Filesystem.getUri({ path: plainFileName(fileName), directory: DATA });
     return Capacitor.convertFileSrc(uri);
   }
 
   /** Written under a partial name in chunks of base64 appended over the bridge, renamed when complete. */
   async begin(fileName: string): Promise<PartialFile> {
     const partial = partialFileName(fileName);
-    const directory = Directory.Data;
+    const directory = DATA;
     await (this.swept ??= this.removeLeftovers());
     await Filesystem.writeFile({ path: partial, directory, data: '' });
     let pending: Uint8Array[] = [];
@@ -89,7 +96,7 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
    * perhaps a large one, that nothing would remove until the same file is downloaded again.
    */
   private async removeLeftovers(): Promise<void> {
-    const directory = Directory.Data;
+    const directory = DATA;
     try {
       const { files } = await Filesystem.readdir({ path: '', directory });
       for (const file of files) {
