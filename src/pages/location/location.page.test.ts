@@ -260,11 +260,12 @@ describe('chooseItem', () => {
 });
 
 describe('dismiss', () => {
-  it('pops the screen when it was pushed', async () => {
+  it('pops the screen when it was pushed, once for a double press', async () => {
     const s = screen({ deviceLocation: JSON.stringify(CHENNAI) });
     s.nav.stack = [{ screen: 'HomePage' }, { screen: 'LocationPage' }];
-    await s.page.dismiss();
+    await Promise.all([s.page.dismiss(), s.page.dismiss()]);
     expect(s.nav.stack).toEqual([{ screen: 'HomePage' }]);
+    expect(s.nav.calls.filter((call) => call === 'pop')).toHaveLength(1);
   });
 
   it('on the first run, with nothing below, clears the search and stays', async () => {

@@ -27,6 +27,7 @@ export class LocationPage {
   autocompleteItems: DeviceLocation[] = [];
   /** A chosen place is on its way into storage and home; a second tap must not start it again. */
   private choosing = false;
+  private dismissing = false;
   /** Searches in the order they were sent, and the latest whose outcome the list shows. */
   private searches = 0;
   private shown = 0;
@@ -40,7 +41,7 @@ export class LocationPage {
     /** Called once a new place is stored and home shows: the reminders renew their schedule. */
     private readonly placeChanged: () => void | Promise<void>,
   ) {
-    makeAutoObservable<this, 'global' | 'store' | 'nav' | 'ui' | 'log' | 'placeChanged' | 'choosing' | 'searches' | 'shown'>(this, {
+    makeAutoObservable<this, 'global' | 'store' | 'nav' | 'ui' | 'log' | 'placeChanged' | 'choosing' | 'dismissing' | 'searches' | 'shown'>(this, {
       global: false,
       store: false,
       nav: false,
@@ -48,6 +49,7 @@ export class LocationPage {
       log: false,
       placeChanged: false,
       choosing: false,
+      dismissing: false,
       searches: false,
       shown: false,
     });
@@ -131,11 +133,15 @@ export class LocationPage {
 
   /** Closes this screen; on the first run nothing lies below it, so the search is cleared instead. */
   async dismiss(): Promise<void> {
-    if (await this.nav.canGoBack()) {
-      await this.nav.pop();
-      return;
+    // A second press while the screen goes would pop the screen below it too.
+    if (this.dismissing) return;
+    this.dismissing = true;
+    try {
+      if (await this.nav.canGoBack()) await this.nav.pop();
+      else this.clearSearch();
+    } finally {
+      this.dismissing = false;
     }
-    this.clearSearch();
   }
 
   clearSearch(): void {
