@@ -143,6 +143,42 @@ test('by keyboard: focus stays on the pooja, the page behind the video is out of
   expect(await page.locator('kl-app').evaluate((app: HTMLElement) => app.inert)).toBe(false);
 });
 
+test.describe('the video opening over another layer', () => {
+  test.beforeEach(async ({ page }) => {
+    await videoAt(page, `${VIDEO_PATH}?rate=1000000`);
+    await seedPlace(page);
+    await page.goto('/?ionic:hardwareBackButton=true');
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    // ion-app listens for the back button from an idle callback once it has loaded.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+    await page.locator('home-page').getByRole('button', { name: 'Pooja', exact: true }).click();
+  });
+
+  test('over the exit pop-over, Escape closes only the video', async ({ page }) => {
+    const popover = page.locator('ion-popover');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(popover).toBeVisible();
+    await expect(page.locator('.kl-video-layer')).toBeVisible({ timeout: 20_000 });
+    await popover.evaluate((element) => element.addEventListener('ionPopoverWillDismiss', () => element.setAttribute('data-leaving', '')));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.kl-video-layer')).toHaveCount(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await expect(popover).not.toHaveAttribute('data-leaving');
+    await expect(popover).toBeVisible();
+  });
+
+  test('over the side menu, closing it hands focus back to the line that had it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+    const line = page.locator('ion-menu ion-item').filter({ hasText: 'About' }).locator('button');
+    await line.focus();
+    await expect(page.locator('.kl-video-layer')).toBeVisible({ timeout: 20_000 });
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.kl-video-layer')).toHaveCount(0);
+    await expect(line).toBeFocused();
+  });
+});
+
 test('pushing the mantra list mid-download leaves no file, and the next tap downloads again', async ({ page }) => {
   await videoAt(page, `${VIDEO_PATH}?rate=100000`);
   const requests = videoRequests(page);

@@ -77,7 +77,11 @@ export class VideoLayer implements VideoPlayer {
     Object.assign(close.style, CLOSE_STYLE);
 
     // A modal layer: the page behind is out of reach until it closes, and focus then goes back.
-    const before = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+    // The control itself, inside the shadow roots of the components it may be part of: their hosts
+    // (a menu line's item) may not take focus themselves.
+    let focused = doc.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    const before = focused instanceof HTMLElement && focused !== doc.body ? focused : null;
     const shut = [...doc.body.children].filter((element): element is HTMLElement => element instanceof HTMLElement && !element.inert);
     for (const element of shut) element.inert = true;
 
@@ -87,7 +91,7 @@ export class VideoLayer implements VideoPlayer {
       open = false;
       this.closeOpen = null;
       doc.removeEventListener('ionBackButton', onBack);
-      doc.removeEventListener('keydown', onKey);
+      doc.removeEventListener('keydown', onKey, true);
       video.pause();
       video.removeAttribute('src');
       video.load();
@@ -104,15 +108,18 @@ export class VideoLayer implements VideoPlayer {
     // Above the overlays' (100) and the menu's (99) handlers: back closes the video first.
     const onBack = (event: Event) =>
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => finish());
+    // Heard before the overlays' own Escape handler, and kept from it: Escape closes the top layer only.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') finish();
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      finish();
     };
 
     video.addEventListener('ended', () => finish());
     video.addEventListener('error', () => finish(video.error ?? new Error('The video cannot be played')));
     close.addEventListener('click', () => finish());
     doc.addEventListener('ionBackButton', onBack);
-    doc.addEventListener('keydown', onKey);
+    doc.addEventListener('keydown', onKey, true);
     this.closeOpen = () => finish();
 
     layer.append(video, close);
