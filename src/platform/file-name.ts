@@ -9,7 +9,14 @@ export function plainFileName(name: string): string {
   return name;
 }
 
+const PARTIAL_SUFFIX = '.partial';
+
 /** Where a download is written until it is complete, so the real name never shows a partial file. */
 export function partialFileName(name: string): string {
-  return `${plainFileName(name)}.partial`;
+  return `${plainFileName(name)}${PARTIAL_SUFFIX}`;
+}
+
+/** Whether a name in the data directory is one of those partial files. */
+export function isPartialFileName(name: string): boolean {
+  return name.endsWith(PARTIAL_SUFFIX);
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { partialFileName, plainFileName } from '../file-name';
+import { isPartialFileName, partialFileName, plainFileName } from '../file-name';
 import type { FileStore } from '../ports';
 import type { DownloadTarget, PartialFile } from '../web/fetch-downloader';
 
@@ -100,7 +100,7 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
     try {
       const { files } = await Filesystem.readdir({ path: '', directory });
       for (const file of files) {
-        if (file.type === 'file' && file.name.endsWith('.partial')) await Filesystem.deleteFile({ path: file.name, directory }).catch(ignore);
+        if (file.type === 'file' && isPartialFileName(file.name)) await Filesystem.deleteFile({ path: file.name, directory }).catch(ignore);
       }
     } catch {
       // An unreadable directory holds nothing to sweep that a download could trip on.
