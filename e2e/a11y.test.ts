@@ -45,7 +45,7 @@ test('home screen: the video\'s download progress, then the video', async ({ pag
   await seedPlace(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Pooja', exact: true }).click();
-  await expect(page.locator('home-page').getByRole('status')).toHaveText(/^[1-9]\d?%/);
+  await expect(page.locator('home-page .home-progress-text')).toHaveText(/^[1-9]\d?%/);
   await expectAccessible(page);
   const layer = page.locator('.kl-video-layer');
   await expect(layer).toBeVisible({ timeout: 20_000 });

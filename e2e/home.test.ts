@@ -33,18 +33,24 @@ async function openHome(page: Page) {
     pooja: home.getByRole('button', { name: 'Pooja', exact: true }),
     caption: home.getByRole('button', { name: 'Kalvira Pooja' }),
     mantras: home.getByRole('button', { name: 'Kalvira Mantras' }),
-    progress: home.getByRole('status'),
+    /** The caption under the bar; screen readers hear it through the status line, in steps. */
+    progress: home.locator('.home-progress-text'),
+    announced: home.getByRole('status'),
   };
 }
 
-/** Reads the progress text every animation frame into a list of distinct values. */
+/** Reads the progress caption and the status line every animation frame into lists of distinct values. */
 async function recordProgress(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { klProgress: string[] }).klProgress = seen;
+    const seen = { caption: [] as string[], status: [] as string[] };
+    (window as unknown as { klProgress: typeof seen }).klProgress = seen;
+    const note = (list: string[], selector: string) => {
+      const text = document.querySelector(selector)?.textContent ?? '';
+      if (text && list.at(-1) !== text) list.push(text);
+    };
     const tick = () => {
-      const text = document.querySelector('home-page [role="status"]')?.textContent ?? '';
-      if (text && seen.at(-1) !== text) seen.push(text);
+      note(seen.caption, 'home-page .home-progress-text');
+      note(seen.status, 'home-page [role="status"]');
       requestAnimationFrame(tick);
     };
     tick();
@@ -93,11 +99,16 @@ test('the first tap downloads with climbing progress and plays; the next tap pla
   await expect(home.caption).toHaveCount(0);
   const layer = page.locator('.kl-video-layer');
   await expect(layer).toBeVisible({ timeout: 20_000 });
-  const seen = await page.evaluate(() => (window as unknown as { klProgress: string[] }).klProgress);
-  const percents = seen.map((text) => Number(PROGRESS.exec(text)?.[1]));
+  const seen = await page.evaluate(() => (window as unknown as { klProgress: { caption: string[]; status: string[] } }).klProgress);
+  const percents = seen.caption.map((text) => Number(PROGRESS.exec(text)?.[1]));
   expect(percents.at(-1)).toBe(100);
   expect(percents.length).toBeGreaterThan(3);
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  // A screen reader hears the same text at each tenth only, not at every percent.
+  const heard = seen.status.map((text) => Number(PROGRESS.exec(text)?.[1]));
+  expect(heard.at(-1)).toBe(100);
+  expect(heard.every((percent) => percent % 10 === 0)).toBe(true);
+  expect(heard.length).toBeLessThan(percents.length);
   // While the new copy plays, the progress row stays at 100 and the caption stays hidden.
   await expect(home.progress).toHaveText('100%..Please Wait...Kalvira Lumora Video is Downloading');
   await expect.poll(() => layer.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);

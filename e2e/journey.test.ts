@@ -158,7 +158,7 @@ test('a new user goes through every screen, offline, against a failing service a
     const slowed = (query: string) => page.route(`**${VIDEO}`, (route) => route.continue({ url: `${route.request().url()}?${query}` }));
     await slowed('rate=2000000&cutAfter=500000');
     await pooja.click();
-    await expect(home.getByRole('status')).toBeVisible();
+    await expect(home.locator('.home-progress-text')).toBeVisible();
     await idle();
     await page.unroute(`**${VIDEO}`);
     await expectSettled(page, files, stored);

@@ -11,7 +11,7 @@ import { FakeUi } from '../../platform/fake/ui';
 import { FakeVideoPlayer } from '../../platform/fake/video';
 import { GlobalProvider, NO_CONNECTIVITY } from '../../providers/global/global.provider';
 import { GOD_JSON } from '../../providers/global/catalogue';
-import { HomePage, progressText } from './home.page';
+import { announcedProgress, HomePage, progressText } from './home.page';
 
 const god = JSON.parse(readFileSync('public/assets/data/god.json', 'utf8'));
 const VIDEO = 'kalvira_pooja_720_740.mp4';
@@ -203,6 +203,17 @@ describe('HomePage', () => {
     [28, '28%..Please Wait...Kalvira Lumora Video is Downloading'],
   ])('the progress text of %s is %j', (progress, text) => {
     expect(progressText(progress)).toBe(text);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [0, 0],
+    [9, 0],
+    [10, 10],
+    [57, 50],
+    [100, 100],
+  ])('a screen reader hears the progress %s as %s', (progress, heard) => {
+    expect(announcedProgress(progress)).toBe(heard);
   });
 
   it('the mantra images push the mantra list', async () => {

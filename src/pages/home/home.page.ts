@@ -20,6 +20,17 @@ export function progressText(progress: number | undefined): string {
   return `${progress ?? ''}%..Please Wait...Kalvira Lumora Video is Downloading`;
 }
 
+/** How far apart, in percent, a screen reader hears the download's progress. */
+export const ANNOUNCED_STEP = 10;
+
+/**
+ * The progress a screen reader is told: the last whole step reached. The caption changes at every
+ * percent, and a live region announcing each change would queue about a hundred announcements.
+ */
+export function announcedProgress(progress: number | undefined): number | undefined {
+  return progress === undefined ? undefined : Math.floor(progress / ANNOUNCED_STEP) * ANNOUNCED_STEP;
+}
+
 /** The root screen of every run after the first: leads to the mantras and performs the pooja. */
 export class HomePage {
   readonly title = 'Kalvira Lumora';

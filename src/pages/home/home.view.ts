@@ -3,7 +3,7 @@ import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, PageElement } from '../../app/mobx-element';
 import { menuButton } from '../../app/menu-button';
-import { HomePage, progressText } from './home.page';
+import { announcedProgress, HomePage, progressText } from './home.page';
 import { styleMap } from 'lit/directives/style-map.js';
 import './home.css';
 import { whenIdle } from '../../platform/web/when-idle';
@@ -77,7 +77,8 @@ export class HomePageElement extends PageElement<HomePage> {
                   aria-valuemax="100"
                   aria-valuenow=${page.progress ?? 0}
                 ></ion-progress-bar>
-                <p role="status">${progressText(page.progress)}</p>
+                <p class="home-progress-text" aria-hidden="true">${progressText(page.progress)}</p>
+                <p class="kl-screen-reader-only" role="status">${progressText(announcedProgress(page.progress))}</p>
               </div>`
             : nothing}
         </div>
