@@ -8,7 +8,7 @@ import { MemoryStore } from '../../platform/fake/store';
 import { FakeUi } from '../../platform/fake/ui';
 import { HttpFailure, type StoredKey } from '../../platform/ports';
 import { GlobalProvider } from '../../providers/global/global.provider';
-import { CHANGE_TITLE, FIRST_TITLE, LocationPage } from './location.page';
+import { CHANGE_TITLE, FIRST_TITLE, LocationPage, placesHeard } from './location.page';
 
 const GEO = 'http://localhost/node/geo/';
 
@@ -278,4 +278,12 @@ describe('dismiss', () => {
     expect(s.page.autocompleteItems).toEqual([]);
     expect(s.nav.calls).toEqual([]);
   });
+});
+
+it.each([
+  [0, ''],
+  [1, '1 place found'],
+  [12, '12 places found'],
+])('a list of %i places is heard as %j', (count, heard) => {
+  expect(placesHeard(count)).toBe(heard);
 });

@@ -5,7 +5,7 @@ import { backdrop } from '../../app/backdrop';
 import { defineOnce, PageElement } from '../../app/mobx-element';
 import { backHeader } from '../../app/screen-header';
 import { placeLine } from '../../providers/global/endpoints';
-import { LocationPage } from './location.page';
+import { LocationPage, placesHeard } from './location.page';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
@@ -62,6 +62,7 @@ export class LocationPageElement extends PageElement<LocationPage> {
             </ion-item>`,
           )}
         </ion-list>
+        <p class="kl-screen-reader-only" role="status">${placesHeard(page.autocompleteItems.length)}</p>
       </ion-content>
     `;
   }
