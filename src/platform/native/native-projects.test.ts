@@ -179,6 +179,20 @@ describe('the native projects', () => {
     expect((infoPlist.NSAppTransportSecurity as Record<string, PlistValue> | undefined)?.NSAllowsArbitraryLoads).not.toBe(true);
   });
 
+  it('keep the downloaded media out of Android backups, on every Android version', () => {
+    const application = tag('application');
+    const rules = (name: string | undefined) => read(`android/app/src/main/res/xml/${name?.replace('@xml/', '')}.xml`);
+    const legacy = rules(application['android:fullBackupContent']);
+    const current = rules(application['android:dataExtractionRules']);
+    const excludesFiles = /<exclude domain="file" path="\." \/>/;
+    expect(legacy).toMatch(excludesFiles);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(current.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1]).toMatch(excludesFiles);
+    }
+    // The settings stay in: no rule names the shared preferences the settings plugin writes.
+    expect(legacy + current).not.toMatch(/sharedpref/);
+  });
+
   it('carry the Info.plist entries and usage texts the plugins need', () => {
     for (const need of needs) {
       for (const [key, value] of Object.entries(need.plist ?? {})) expect(infoPlist[key], key).toEqual(value);
