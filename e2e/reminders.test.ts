@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { CHENNAI, currentTitle, readStored, seedPlace, watchErrors } from './support';
+import { CHENNAI, currentTitle, readStored, seedPlace, STORAGE_PREFIX, watchErrors } from './support';
 
 const CARD = 'Set notifications to remind you about the Hora, favorable Day and Moon Phase to chant Kalvira Mantras.';
 /** A Wednesday morning in Chennai. */
@@ -196,5 +196,26 @@ test.describe('on a device in another zone than the place', () => {
     // Shukla Ekadasi begins at sunrise on 29 March in Chennai, the evening of the 28th in New York.
     const ekadasi = pendingItems(page).filter({ hasText: 'is ShuklaEkadasi' });
     await expect(ekadasi.locator('.kl-pending-when')).toHaveText('Sun 29 Mar, 06:00');
+  });
+});
+
+test.describe('in London in October, minutes after sunrise', () => {
+  test.use({ timezoneId: 'Europe/London' });
+  const LONDON = { City: 'London', StateorProvince: 'England', Country: 'United Kingdom', TimeZone: 'Europe/London', Latitude: 51.5072, Longitude: -0.1276 };
+
+  test('the week holds seven different days, though each later sunrise comes after the clock time of the run', async ({ page }) => {
+    // Sunrise is at 07:09 that day and a few minutes later each day after.
+    await page.clock.setFixedTime(new Date('2025-10-06T07:10:30+01:00'));
+    await page.goto('/');
+    // Over the place every test of this file starts with.
+    await page.evaluate(({ key, place }) => localStorage.setItem(key, place), { key: `${STORAGE_PREFIX}deviceLocation`, place: JSON.stringify(LONDON) });
+    const sunrises: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/node/newpanchangam/')) sunrises.push(response.json().then((reply: { Sunrise: string }) => reply.Sunrise.slice(0, 10)));
+    });
+    await page.reload();
+    await openReminders(page);
+    await switchOn(page);
+    expect(await Promise.all(sunrises)).toEqual([6, 7, 8, 9, 10, 11, 12].map((day) => `2025-10-${String(day).padStart(2, '0')}`));
   });
 });

@@ -98,6 +98,15 @@ export function horaRequestUrl(horaUrl: string, location: DeviceLocation, moment
   return `${horaUrl}${placePath(location)}/${clockText(daysOn(clockAt(moment, location.TimeZone), days))}`;
 }
 
+/**
+ * The hours of the place's day `days` calendar days after `day`, asked for at that day's noon. A day
+ * is counted from sunrise, so a moment before a day's sunrise belongs to the day before it; noon is
+ * after sunrise wherever the sun rises, and inside the service's stand-in day where it does not.
+ */
+export function horaNoonRequestUrl(horaUrl: string, location: DeviceLocation, day: ClockFields, days: number): string {
+  return `${horaUrl}${placePath(location)}/${clockText({ ...daysOn(day, days), hour: 12, minute: 0, second: 0 })}`;
+}
+
 export function tithiRequestUrl(tithiUrl: string, location: DeviceLocation, year: number, month: number): string {
   return `${tithiUrl}${placePath(location)}/${year}/${month}`;
 }

@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('a scheduling run', () => {
-  it('asks for seven days one after another, today first, at the same place clock time, and stores the seventh', async () => {
+  it('asks for seven days one after another: today at the place clock time of the run, the next six at their noon; stores the seventh', async () => {
     let inFlight = 0;
     let most = 0;
     const t = setUp({
@@ -34,15 +34,39 @@ describe('a scheduling run', () => {
     expect(await t.provider.getHoros()).toBe(true);
     expect(most).toBe(1);
     const b64 = btoa('Asia/Kolkata');
-    expect(t.horaRequests()).toEqual(
-      // 09:30:15 in Berlin is 14:00:15 in Chennai; the place's clock time stays when Berlin's clocks go forward.
-      [25, 26, 27, 28, 29, 30, 31].map((d) => `${HORA_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026-03-${d}T14:00:15`),
-    );
+    const path = `${HORA_URL}${encodeURIComponent(b64)}/13.08784/80.27847/`;
+    expect(t.horaRequests()).toEqual([
+      // 09:30:15 in Berlin is 14:00:15 in Chennai.
+      `${path}2026-03-25T14:00:15`,
+      ...[26, 27, 28, 29, 30, 31].map((d) => `${path}2026-03-${d}T12:00:00`),
+    ]);
     expect(t.http.requests).toContain(`${TITHI_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026/3`);
     const refDate = t.store.get('refDate')!;
     expect(refDate).toMatch(LONG_TEXT);
     expect(refDate).toBe(new Date(2026, 2, 31, 9, 30, 15).toString());
     expect(t.provider.HoraInfo).toHaveLength(7);
+  });
+
+  // Like the service: a moment before a day's sunrise belongs to the day before.
+  it.each([
+    ['sunrise comes later day by day (autumn), the run just after today\'s', new Date(2026, 2, 25, 6, 5), 0],
+    ['a run before today\'s sunrise starts with yesterday and still fetches seven days', new Date(2026, 2, 25, 5, 30), -1],
+  ])('fetches seven different days when %s', async (_case, now, firstOffset) => {
+    vi.setSystemTime(now);
+    const sunriseMinutes = (day: Date) => 6 * 60 + (day.getDate() - 24) * 4;
+    const t = setUp({
+      place: { ...PLACE, TimeZone: 'Europe/Berlin' },
+      horas: (url) => {
+        const day = requestedDay(url);
+        const [hour, minute] = url.slice(url.lastIndexOf('T') + 1).split(':').map(Number);
+        if (hour! * 60 + minute! < sunriseMinutes(day)) day.setDate(day.getDate() - 1);
+        return { Horas: dayOfHoras(day) };
+      },
+    });
+    await t.provider.loaded;
+    expect(await t.provider.getHoros()).toBe(true);
+    const days = t.provider.HoraInfo.map((horas) => new Date(horas[0]!.StartTime).getDate());
+    expect(days).toEqual([0, 1, 2, 3, 4, 5, 6].map((k) => 25 + firstOffset + k));
   });
 
   it('for a place a day ahead of the device: the place\'s days, its month, and its lunar days\' calendar day', async () => {
@@ -56,7 +80,7 @@ describe('a scheduling run', () => {
     await t.provider.getHoros();
     const b64 = encodeURIComponent(btoa('Pacific/Kiritimati'));
     expect(t.horaRequests()[0]).toBe(`${HORA_URL}${b64}/13.08784/80.27847/2026-04-01T08:00:00`);
-    expect(t.horaRequests()[6]).toMatch(/\/2026-04-07T08:00:00$/);
+    expect(t.horaRequests()[6]).toMatch(/\/2026-04-07T12:00:00$/);
     expect(t.http.requests).toContain(`${TITHI_URL}${b64}/13.08784/80.27847/2026/4`);
     // The lunar day begins on 3 April there, the evening of 2 April here: its reminder comes on 3 April.
     const [lunar] = t.local.lastHandedOver!;

@@ -10,7 +10,7 @@ import {
   type Ui,
 } from '../../platform/ports';
 import { loadHoraCatalogue } from '../global/catalogue';
-import { clockAt, horaRequestUrl, tithiRequestUrl, toHelvoriDateTime } from '../global/endpoints';
+import { clockAt, horaNoonRequestUrl, horaRequestUrl, tithiRequestUrl, toHelvoriDateTime, type ClockFields } from '../global/endpoints';
 import type { GlobalProvider } from '../global/global.provider';
 import { composeNotifications, longLocalText, readDateTime } from './compose';
 
@@ -157,11 +157,19 @@ export class NotificationProvider {
       let start = now;
       this.HoraInfo = horaInfo;
       this.horaStartDate = start;
+      // Counted in the place's days: the device may be in another zone than the place. The first is the
+      // day the run falls in; the others follow the calendar day that one began on, each asked for at its
+      // noon. At the run's own clock time a later day's sunrise can still be ahead (sunrise comes later
+      // day by day in autumn, or an hour later across a clock change), and the service would answer with
+      // the day before: one day twice and the last one missing.
+      let firstDay: ClockFields | null = null;
       for (let day = 1; ; day++) {
-        // Counted in the place's days: the device may be in another zone than the place.
-        const reply = await http.getJson(horaRequestUrl(this.horaUrl, place, now, day - 1));
+        const url = firstDay ? horaNoonRequestUrl(this.horaUrl, place, firstDay, day - 1) : horaRequestUrl(this.horaUrl, place, now);
+        const reply = await http.getJson(url);
         if (!current()) return false;
-        horaInfo.push(this.horasOf(reply));
+        const horas = this.horasOf(reply);
+        horaInfo.push(horas);
+        firstDay ??= this.dayBegun(horas, place, now);
         if (day === DAYS) break;
         start = nextCalendarDay(start);
         this.horaStartDate = start;
@@ -275,6 +283,12 @@ export class NotificationProvider {
       this.deps.log.debug(error);
     }
     return [];
+  }
+
+  /** The place's calendar day a day's hours began on; the run's own day when the first hour is unreadable. */
+  private dayBegun(horas: readonly Hora[], place: DeviceLocation, now: Date): ClockFields {
+    const first = readDateTime(horas[0]?.StartTime);
+    return clockAt(first ?? now, place.TimeZone);
   }
 
   private horasOf(reply: unknown): Hora[] {
