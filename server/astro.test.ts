@@ -106,6 +106,17 @@ describe('planetary hours', () => {
     expect(r.Horas[23].EndTime).toMatch(/^2026-12-23T06:/);
   });
 
+  // The sun only grazes the horizon on these days: each hour still lasts, day and night alike.
+  it.each([
+    ['Tromsø', { zone: 'Europe/Oslo', latitude: 69.6496, longitude: 18.956 }, '2025-01-15T12:00:00'],
+    ['Murmansk', { zone: 'Europe/Moscow', latitude: 68.9585, longitude: 33.0827 }, '2025-01-11T12:00:00'],
+    ['Longyearbyen', { zone: 'Arctic/Longyearbyen', latitude: 78.2232, longitude: 15.6267 }, '2025-04-17T12:00:00'],
+  ])('%s on a grazing day: 24 hours, none of them empty', (_, place, when) => {
+    const r = horaReply(place, at(place, when));
+    expect(r.Horas).toHaveLength(24);
+    for (const h of r.Horas) expect(Date.parse(h.EndTime)).toBeGreaterThan(Date.parse(h.StartTime));
+  });
+
   it.each([
     ['polar night', { zone: 'Europe/Oslo', latitude: 69.65, longitude: 18.96 }, '2026-12-21T12:00:00', '2026-12-21T06:00:00+01:00'],
     ['polar day', { zone: 'Arctic/Longyearbyen', latitude: 78.22, longitude: 15.65 }, '2026-06-21T03:00:00', '2026-06-20T06:00:00+02:00'],

@@ -41,9 +41,17 @@ export interface SolarDay {
 
 function sunEvent(obs: Observer, direction: 1 | -1, fromMs: number, limitDays: number): number | null {
   const t = SearchRiseSet(Body.Sun, obs, direction, new Date(fromMs), limitDays);
-  // Whole seconds, so that one day's end and the next day's start compare equal.
-  return t ? Math.round(t.date.getTime() / 1000) * 1000 : null;
+  return t ? t.date.getTime() : null;
 }
+
+/** Whole seconds, so that one day's end and the next day's start compare equal. */
+const wholeSecond = (ms: number) => Math.round(ms / 1000) * 1000;
+/**
+ * Where the sun only grazes the horizon, its altitude stays so near zero around an event that a search
+ * started at (or a rounding away from) that event finds a false crossing milliseconds later: each
+ * search for the next event starts this far after the last one.
+ */
+const SEARCH_GAP_MS = 60000;
 
 const dayCache = new Map<string, SolarDay>();
 const DAY_CACHE_MAX = 4096;
@@ -60,11 +68,11 @@ export function solarDay(place: Place, date: CivilDate): SolarDay {
   const midnight = startOfDay(place.zone, date);
   const nextMidnight = startOfDay(place.zone, addDays(date, 1));
   const rise = sunEvent(obs, 1, midnight, (nextMidnight - midnight) / DAY_MS);
-  const set = rise === null ? null : sunEvent(obs, -1, rise, 1);
-  const nextRise = set === null ? null : sunEvent(obs, 1, set, 1);
+  const set = rise === null ? null : sunEvent(obs, -1, rise + SEARCH_GAP_MS, 1);
+  const nextRise = set === null ? null : sunEvent(obs, 1, set + SEARCH_GAP_MS, 1);
   let day: SolarDay;
   if (rise !== null && rise < nextMidnight && set !== null && nextRise !== null) {
-    day = { date, approximate: false, start: rise, sunset: set, end: nextRise };
+    day = { date, approximate: false, start: wholeSecond(rise), sunset: wholeSecond(set), end: wholeSecond(nextRise) };
   } else {
     const six = instantOf(place.zone, { ...date, hour: 6, minute: 0, second: 0 });
     day = { date, approximate: true, start: six, sunset: six + 12 * HOUR_MS, end: six + 24 * HOUR_MS };
