@@ -305,6 +305,20 @@ test.describe('back action', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 
+  test('two quick presses on a pushed screen pop it and then offer the exit pop-over', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedPlace(page);
+    await openWithBackButton(page);
+    await openMenu(page);
+    await menuLines(page).filter({ hasText: 'About' }).click();
+    await expect(currentTitle(page)).toHaveText('About');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await pressBack(page, 2);
+    await expect(page.locator('ion-popover exit-app-page')).toBeVisible();
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    errors.expectNone();
+  });
+
   test('a dismissed exit pop-over can be shown again; "Download" opens the companion app', async ({ page, context }) => {
     await openWithBackButton(page);
     await pressBack(page);

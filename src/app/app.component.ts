@@ -82,11 +82,18 @@ export class MyApp {
   isExitPagePresent = false;
   endScreen: EndScreen = null;
   private removeBackAction: (() => void) | null = null;
+  private backPresses: Promise<void> = Promise.resolve();
   private pushing = false;
 
   constructor(private readonly deps: ShellDeps) {
     // The menu table is replaced whole, never edited: its lines need not be observable one by one.
-    makeAutoObservable<this, 'deps' | 'removeBackAction' | 'pushing'>(this, { deps: false, removeBackAction: false, pushing: false, pages: observable.ref });
+    makeAutoObservable<this, 'deps' | 'removeBackAction' | 'backPresses' | 'pushing'>(this, {
+      deps: false,
+      removeBackAction: false,
+      backPresses: false,
+      pushing: false,
+      pages: observable.ref,
+    });
   }
 
   get nav(): Nav {
@@ -284,7 +291,9 @@ export class MyApp {
   registerBackAction(): void {
     this.removeBackAction?.();
     this.removeBackAction = this.deps.backButton.onBack(() => {
-      this.backAction().catch((error: unknown) => this.deps.log.debug(error));
+      // Each press waits for the one before: while a pop is still moving, the stack still counts the
+      // screen that is leaving, and a second press read then would pop the root instead of offering exit.
+      this.backPresses = this.backPresses.then(() => this.backAction()).catch((error: unknown) => this.deps.log.debug(error));
     });
   }
 

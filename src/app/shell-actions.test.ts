@@ -217,6 +217,24 @@ describe('back action and exit window', () => {
     expect(nav.stack.map((entry) => entry.screen)).toEqual(['LocationPage']);
   });
 
+  it('a second press while the first pop still moves waits for it, then offers the exit pop-over', async () => {
+    const { shell, nav, backButton, ui } = makeShell();
+    await nav.setRoot('HomePage');
+    await nav.push('AboutPage');
+    // Like the stack: the leaving screen counts until its pop has finished.
+    let finish!: () => void;
+    vi.spyOn(nav, 'pop').mockImplementationOnce(() => new Promise<void>((resolve) => (finish = () => resolve(void nav.stack.pop()))));
+    shell.registerBackAction();
+    backButton.press();
+    backButton.press();
+    await settle();
+    expect(ui.popovers).toEqual([]);
+    finish();
+    await settle();
+    expect(nav.stack.map((entry) => entry.screen)).toEqual(['HomePage']);
+    expect(ui.popovers.map((popover) => popover.screen)).toEqual(['ExitAppPage']);
+  });
+
   it('offers the exit pop-over again once the last one was dismissed', () => {
     const { shell, ui } = makeShell();
     shell.exitWindow();
