@@ -78,8 +78,12 @@ test('offline typing shows both toasts and an empty list', async ({ page, contex
   const requests = geoRequests(page);
   await context.setOffline(true);
   await searchInput(page).fill('Chen');
-  await expect(page.locator('ion-toast', { hasText: 'No internet connectivity!' })).toHaveCount(1);
-  await expect(page.locator('ion-toast', { hasText: 'No internet connection' })).toHaveCount(1);
+  const toasts = ['No internet connectivity!', 'No internet connection'].map((text) => page.locator('ion-toast', { hasText: text }).locator('.toast-wrapper'));
+  for (const toast of toasts) await expect(toast).toBeVisible();
+  // Both can be read: the second sits above the first, not over it.
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.getAnimations({ subtree: true }).map((a) => a.finished)).flat()));
+  const [first, second] = await Promise.all(toasts.map((toast) => toast.boundingBox()));
+  expect(second!.y + second!.height).toBeLessThanOrEqual(first!.y);
   await expect(placeLines(page)).toHaveCount(0);
   expect(requests).toEqual([]);
 });

@@ -39,11 +39,24 @@ export class IonicUi implements Ui {
 
   constructor(private readonly buildScreen: ScreenBuilder) {}
 
-  async toast(message: string): Promise<void> {
-    const parts = await overlays(message);
-    if (!parts) return;
-    const toast = await parts.toastController.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  /** Toasts on screen, oldest first. */
+  private readonly toasts: HTMLIonToastElement[] = [];
+  /** Toasts are presented one after another: each places itself against the one shown before it. */
+  private toastsShown: Promise<void> = Promise.resolve();
+
+  /** A toast that comes while another shows sits just above it, rather than over it where it hides it. */
+  toast(message: string): Promise<void> {
+    const shown = this.toastsShown.then(async () => {
+      const parts = await overlays(message);
+      if (!parts) return;
+      const below = this.toasts.at(-1)?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? undefined;
+      const toast = await parts.toastController.create({ message, duration: 3000, position: 'bottom', positionAnchor: below });
+      this.toasts.push(toast);
+      void toast.onDidDismiss().then(() => this.toasts.splice(this.toasts.indexOf(toast), 1));
+      await toast.present();
+    });
+    this.toastsShown = shown.catch(() => undefined);
+    return shown;
   }
 
   async alert(options: AlertOptions): Promise<void> {
