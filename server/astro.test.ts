@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest';
 import {
   elongationReaches,
   horaReply,
+  horasOf,
   moonphaseReply,
   solarDay,
+  solarDayAt,
   tithiAt,
   tithiEnd,
   tithiName,
   type Place,
 } from './astro.ts';
 import { noaaSunEvent } from './testing/noaa.ts';
-import { instantOf } from './zone.ts';
+import { addDays, civilDateText, instantOf } from './zone.ts';
 
 const MIN = 60000;
 const CHALDEAN = ['Saturn', 'Jupiter', 'Mars', 'Sun', 'Venus', 'Mercury', 'Moon'];
@@ -104,6 +106,18 @@ describe('planetary hours', () => {
     expect(r.Weekday).toBe('Tuesday');
     expect(r.Horas[0].HoraName).toBe('Mars');
     expect(r.Horas[23].EndTime).toMatch(/^2026-12-23T06:/);
+  });
+
+  it('through a year in Tromsø, polar night and midnight sun included, each day opens where the one before ends', () => {
+    const place = { zone: 'Europe/Oslo', latitude: 69.6496, longitude: 18.956 };
+    let before = solarDay(place, { year: 2024, month: 12, day: 31 });
+    for (let date = { year: 2025, month: 1, day: 1 }; date.year === 2025; date = addDays(date, 1)) {
+      const day = solarDay(place, date);
+      expect(day.start, civilDateText(date)).toBe(before.end);
+      expect(solarDayAt(place, (day.start + day.end) / 2).date, civilDateText(date)).toEqual(date);
+      for (const h of horasOf(day)) expect(h.end, civilDateText(date)).toBeGreaterThan(h.start);
+      before = day;
+    }
   });
 
   // The sun only grazes the horizon on these days: each hour still lasts, day and night alike.

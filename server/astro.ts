@@ -19,7 +19,6 @@ const CHALDEAN: readonly Planet[] = ['Saturn', 'Jupiter', 'Mars', 'Sun', 'Venus'
 const WEEKDAY_LORD: readonly Planet[] = ['Sun', 'Moon', 'Mars', 'Mercury', 'Jupiter', 'Venus', 'Saturn'];
 const WEEKDAY_NAME = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-const HOUR_MS = 3600000;
 const DAY_MS = 86400000;
 
 export interface Place {
@@ -31,10 +30,10 @@ export interface Place {
 /** The span from one sunrise to the next that a civil date opens. */
 export interface SolarDay {
   date: CivilDate;
-  /** True where the sun does not both rise and set: 06:00 local stands in for sunrise. */
+  /** True where the sun does not both rise and set on this day or the next: 06:00 local stands in for sunrise. */
   approximate: boolean;
   start: number;
-  /** Sunset, or the start + 12 h when approximate. */
+  /** Sunset, or halfway through the day where there is none. */
   sunset: number;
   end: number;
 }
@@ -53,43 +52,58 @@ const wholeSecond = (ms: number) => Math.round(ms / 1000) * 1000;
  */
 const SEARCH_GAP_MS = 60000;
 
-const dayCache = new Map<string, SolarDay>();
-const DAY_CACHE_MAX = 4096;
+/** How a civil date opens: its sunrise and the sunset after it, or 06:00 local where the sun does not both rise and set. */
+interface DayOpening {
+  start: number;
+  sunset: number | null;
+}
 
-/**
- * Sunrise (upper limb, standard refraction, as astronomy-engine defines rise) on `date`, the
- * following sunset and the next sunrise. Polar days and nights get 24 hours from 06:00 local.
- */
-export function solarDay(place: Place, date: CivilDate): SolarDay {
+const openingCache = new Map<string, DayOpening>();
+const OPENING_CACHE_MAX = 4096;
+
+function dayOpening(place: Place, date: CivilDate): DayOpening {
   const key = `${place.zone}|${place.latitude}|${place.longitude}|${civilDateText(date)}`;
-  const hit = dayCache.get(key);
+  const hit = openingCache.get(key);
   if (hit) return hit;
   const obs = new Observer(place.latitude, place.longitude, 0);
   const midnight = startOfDay(place.zone, date);
   const nextMidnight = startOfDay(place.zone, addDays(date, 1));
   const rise = sunEvent(obs, 1, midnight, (nextMidnight - midnight) / DAY_MS);
-  const set = rise === null ? null : sunEvent(obs, -1, rise + SEARCH_GAP_MS, 1);
-  const nextRise = set === null ? null : sunEvent(obs, 1, set + SEARCH_GAP_MS, 1);
-  let day: SolarDay;
-  if (rise !== null && rise < nextMidnight && set !== null && nextRise !== null) {
-    day = { date, approximate: false, start: wholeSecond(rise), sunset: wholeSecond(set), end: wholeSecond(nextRise) };
-  } else {
-    const six = instantOf(place.zone, { ...date, hour: 6, minute: 0, second: 0 });
-    day = { date, approximate: true, start: six, sunset: six + 12 * HOUR_MS, end: six + 24 * HOUR_MS };
-  }
-  if (dayCache.size >= DAY_CACHE_MAX) dayCache.delete(dayCache.keys().next().value!);
-  dayCache.set(key, day);
-  return day;
+  const set = rise === null || rise >= nextMidnight ? null : sunEvent(obs, -1, rise + SEARCH_GAP_MS, 1);
+  const opening: DayOpening =
+    rise !== null && set !== null
+      ? { start: wholeSecond(rise), sunset: wholeSecond(set) }
+      : { start: instantOf(place.zone, { ...date, hour: 6, minute: 0, second: 0 }), sunset: null };
+  if (openingCache.size >= OPENING_CACHE_MAX) openingCache.delete(openingCache.keys().next().value!);
+  openingCache.set(key, opening);
+  return opening;
+}
+
+/**
+ * The span from sunrise on `date` (upper limb, standard refraction, as astronomy-engine defines rise)
+ * to the next day's opening, with the sunset between. A day ends where the next one opens, so the days
+ * follow each other without gap or overlap, also where a polar day or night (06:00 local standing in
+ * for sunrise) meets real sunrises; such a day, or one that ends on a stand-in, is marked approximate.
+ */
+export function solarDay(place: Place, date: CivilDate): SolarDay {
+  const opening = dayOpening(place, date);
+  const next = dayOpening(place, addDays(date, 1));
+  const end = next.start;
+  const sunset = opening.sunset !== null && opening.sunset < end ? opening.sunset : null;
+  return {
+    date,
+    approximate: sunset === null || next.sunset === null,
+    start: opening.start,
+    sunset: sunset ?? opening.start + (end - opening.start) / 2,
+    end,
+  };
 }
 
 /** The solar day containing the instant `ms`: a moment before sunrise belongs to the day before. */
 export function solarDayAt(place: Place, ms: number): SolarDay {
   const w = wallClockAt(place.zone, ms);
   const today = solarDay(place, { year: w.year, month: w.month, day: w.day });
-  if (ms >= today.start) return today;
-  const yesterday = solarDay(place, addDays(today.date, -1));
-  // Where a polar stand-in day meets a real sunrise, a few moments belong to neither; take today.
-  return ms < yesterday.end ? yesterday : today;
+  return ms >= today.start ? today : solarDay(place, addDays(today.date, -1));
 }
 
 export interface HoraSpan {
