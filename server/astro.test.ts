@@ -120,6 +120,14 @@ describe('planetary hours', () => {
     }
   });
 
+  // The app asks for a date's hours at its last second; noon is before sunrise on some days here.
+  it('in Utqiagvik, the last second of every date of a year lies in that date\'s day', () => {
+    const place = { zone: 'America/Anchorage', latitude: 71.2906, longitude: -156.7887 };
+    for (let date = { year: 2025, month: 1, day: 1 }; date.year === 2025; date = addDays(date, 1)) {
+      expect(solarDayAt(place, instantOf(place.zone, { ...date, hour: 23, minute: 59, second: 59 })).date).toEqual(date);
+    }
+  });
+
   // The sun only grazes the horizon on these days: each hour still lasts, day and night alike.
   it.each([
     ['Tromsø', { zone: 'Europe/Oslo', latitude: 69.6496, longitude: 18.956 }, '2025-01-15T12:00:00'],

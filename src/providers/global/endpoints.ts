@@ -99,12 +99,14 @@ export function horaRequestUrl(horaUrl: string, location: DeviceLocation, moment
 }
 
 /**
- * The hours of the place's day `days` calendar days after `day`, asked for at that day's noon. A day
- * is counted from sunrise, so a moment before a day's sunrise belongs to the day before it; noon is
- * after sunrise wherever the sun rises, and inside the service's stand-in day where it does not.
+ * The hours of the place's day `days` calendar days after `day`, asked for at that date's last second.
+ * A day is counted from sunrise, so a moment before a date's sunrise belongs to the day before it; the
+ * sunrise of a date is never later than its last second (nor the service's 06:00 stand-in where the
+ * sun does not rise), and the next sunrise is on the next date. Noon would not do: near a polar night
+ * in a zone far from its meridian, the sun can rise after noon by the clock.
  */
-export function horaNoonRequestUrl(horaUrl: string, location: DeviceLocation, day: ClockFields, days: number): string {
-  return `${horaUrl}${placePath(location)}/${clockText({ ...daysOn(day, days), hour: 12, minute: 0, second: 0 })}`;
+export function horaDayRequestUrl(horaUrl: string, location: DeviceLocation, day: ClockFields, days: number): string {
+  return `${horaUrl}${placePath(location)}/${clockText({ ...daysOn(day, days), hour: 23, minute: 59, second: 59 })}`;
 }
 
 export function tithiRequestUrl(tithiUrl: string, location: DeviceLocation, year: number, month: number): string {

@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('a scheduling run', () => {
-  it('asks for seven days one after another: today at the place clock time of the run, the next six at their noon; stores the seventh', async () => {
+  it('asks for seven days one after another: today at the place clock time of the run, the next six at their last second; stores the seventh', async () => {
     let inFlight = 0;
     let most = 0;
     const t = setUp({
@@ -38,7 +38,7 @@ describe('a scheduling run', () => {
     expect(t.horaRequests()).toEqual([
       // 09:30:15 in Berlin is 14:00:15 in Chennai.
       `${path}2026-03-25T14:00:15`,
-      ...[26, 27, 28, 29, 30, 31].map((d) => `${path}2026-03-${d}T12:00:00`),
+      ...[26, 27, 28, 29, 30, 31].map((d) => `${path}2026-03-${d}T23:59:59`),
     ]);
     expect(t.http.requests).toContain(`${TITHI_URL}${encodeURIComponent(b64)}/13.08784/80.27847/2026/3`);
     const refDate = t.store.get('refDate')!;
@@ -80,7 +80,7 @@ describe('a scheduling run', () => {
     await t.provider.getHoros();
     const b64 = encodeURIComponent(btoa('Pacific/Kiritimati'));
     expect(t.horaRequests()[0]).toBe(`${HORA_URL}${b64}/13.08784/80.27847/2026-04-01T08:00:00`);
-    expect(t.horaRequests()[6]).toMatch(/\/2026-04-07T12:00:00$/);
+    expect(t.horaRequests()[6]).toMatch(/\/2026-04-07T23:59:59$/);
     expect(t.http.requests).toContain(`${TITHI_URL}${b64}/13.08784/80.27847/2026/4`);
     // The lunar day begins on 3 April there, the evening of 2 April here: its reminder comes on 3 April.
     const [lunar] = t.local.lastHandedOver!;

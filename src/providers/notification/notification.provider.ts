@@ -10,7 +10,7 @@ import {
   type Ui,
 } from '../../platform/ports';
 import { loadHoraCatalogue } from '../global/catalogue';
-import { clockAt, horaNoonRequestUrl, horaRequestUrl, tithiRequestUrl, toHelvoriDateTime, type ClockFields } from '../global/endpoints';
+import { clockAt, horaDayRequestUrl, horaRequestUrl, tithiRequestUrl, toHelvoriDateTime, type ClockFields } from '../global/endpoints';
 import type { GlobalProvider } from '../global/global.provider';
 import { composeNotifications, longLocalText, readDateTime } from './compose';
 
@@ -159,12 +159,12 @@ export class NotificationProvider {
       this.horaStartDate = start;
       // Counted in the place's days: the device may be in another zone than the place. The first is the
       // day the run falls in; the others follow the calendar day that one began on, each asked for at its
-      // noon. At the run's own clock time a later day's sunrise can still be ahead (sunrise comes later
-      // day by day in autumn, or an hour later across a clock change), and the service would answer with
-      // the day before: one day twice and the last one missing.
+      // last second. At the run's own clock time a later day's sunrise can still be ahead (sunrise comes
+      // later day by day in autumn, or an hour later across a clock change), and the service would answer
+      // with the day before: one day twice and the last one missing.
       let firstDay: ClockFields | null = null;
       for (let day = 1; ; day++) {
-        const url = firstDay ? horaNoonRequestUrl(this.horaUrl, place, firstDay, day - 1) : horaRequestUrl(this.horaUrl, place, now);
+        const url = firstDay ? horaDayRequestUrl(this.horaUrl, place, firstDay, day - 1) : horaRequestUrl(this.horaUrl, place, now);
         const reply = await http.getJson(url);
         if (!current()) return false;
         const horas = this.horasOf(reply);
