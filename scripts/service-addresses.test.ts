@@ -20,6 +20,17 @@ describe('build constants', () => {
   });
 
   it.each([
+    ['/mobileapps/kalvira-pooja/v.mp4', 'https://media.example/cdn/mobileapps/kalvira-pooja/v.mp4'],
+    ['mobileapps/kalvira-pooja/v.mp4', 'https://media.example/cdn/mobileapps/kalvira-pooja/v.mp4'],
+    ['//other.example/v.mp4', 'https://media.example/cdn/other.example/v.mp4'],
+    ['https://cdn.example/v.mp4', 'https://cdn.example/v.mp4'],
+  ])('put the catalogue media path %j under a media base with a path of its own', (path, url) => {
+    const c = buildConstants('capacitor://localhost', { VITE_MEDIA_BASE: 'https://media.example/cdn/' });
+    expect(c.audioBaseUrl).toBe('https://media.example/cdn/mobileapps/Lumora/');
+    expect(resolveMediaUrl(c, path)).toBe(url);
+  });
+
+  it.each([
     [{ VITE_API_BASE: 'http://api.example/' }, 'production', /https/],
     [{ VITE_MEDIA_BASE: 'media.example/' }, 'production', /absolute URL/],
     [{ VITE_API_BASE: 'https://api.example' }, 'production', /end with/],

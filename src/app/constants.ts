@@ -48,7 +48,13 @@ export function buildConstants(origin: string, env: Record<string, string | unde
   };
 }
 
-/** A catalogue media path: absolute URLs stay as they are, paths resolve against the media host. */
+/** A URL with a scheme of its own ("https:", ...): the catalogue's absolute media addresses. */
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
+
+/**
+ * A catalogue media path: absolute URLs stay as they are; a path goes under the media base, also when
+ * it begins with "/" (resolved as a URL, that would drop a base's own path, or name another host with "//").
+ */
 export function resolveMediaUrl(constants: BuildConstants, path: string): string {
-  return new URL(path, constants.mediaBase).href;
+  return new URL(ABSOLUTE.test(path) ? path : path.replace(/^\/+/, ''), constants.mediaBase).href;
 }
