@@ -41,7 +41,7 @@ async function recordProgress(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     const seen = (window.klSeen = []);
     const tick = () => {
-      const text = document.querySelector('home-page [role="status"]')?.textContent ?? '';
+      const text = document.querySelector('home-page .home-progress-text')?.textContent ?? '';
       if (text && seen.at(-1)?.text !== text) seen.push({ text, at: performance.now() });
       requestAnimationFrame(tick);
     };
