@@ -3,6 +3,7 @@ import type { DeviceLocation } from '../../app/models';
 import {
   base64Text,
   geoLookupUrl,
+  horaDayRequestUrl,
   horaRequestUrl,
   placeLine,
   readPlaces,
@@ -68,14 +69,21 @@ describe('hora and lunar-day requests', () => {
 
   // The service reads the moment on the place's clocks; the tests' device is in Berlin.
   it.each([
-    ['on the place\'s clock', 'Asia/Kolkata', '2026-03-25T03:00:02Z', 0, '2026-03-25T08:30:02'],
-    ['on the clock of a place behind the device: its day before', 'America/New_York', '2026-03-25T03:00:02Z', 0, '2026-03-24T23:00:02'],
-    ['days on at the same place clock time, across the place\'s clock change', 'America/New_York', '2026-03-05T03:00:02Z', 6, '2026-03-10T22:00:02'],
-    ['days on across a month end', 'Asia/Kolkata', '2026-02-26T10:00:00Z', 6, '2026-03-04T15:30:00'],
-    ['past the year end on the place\'s clock', 'Asia/Kolkata', '2026-12-31T20:00:00Z', 0, '2027-01-01T01:30:00'],
-    ['on the device\'s clock for a zone the platform does not know', 'Mars/Olympus_Mons', '2026-03-25T03:00:02Z', 1, '2026-03-26T04:00:02'],
-  ])('a planetary-hour request names the moment %s', (_case, TimeZone, moment, days, text) => {
-    expect(horaRequestUrl(HORA, place({ TimeZone }), new Date(moment), days)).toBe(`${HORA}${base64Text(TimeZone)}/13.0827/80/${text}`);
+    ['on the place\'s clock', 'Asia/Kolkata', '2026-03-25T03:00:02Z', '2026-03-25T08:30:02'],
+    ['on the clock of a place behind the device: its day before', 'America/New_York', '2026-03-25T03:00:02Z', '2026-03-24T23:00:02'],
+    ['past the year end on the place\'s clock', 'Asia/Kolkata', '2026-12-31T20:00:00Z', '2027-01-01T01:30:00'],
+    ['on the device\'s clock for a zone the platform does not know', 'Mars/Olympus_Mons', '2026-03-25T03:00:02Z', '2026-03-25T04:00:02'],
+  ])('a planetary-hour request names the moment %s', (_case, TimeZone, moment, text) => {
+    expect(horaRequestUrl(HORA, place({ TimeZone }), new Date(moment))).toBe(`${HORA}${base64Text(TimeZone)}/13.0827/80/${text}`);
+  });
+
+  it.each([
+    ['a day on', { year: 2026, month: 3, day: 5 }, 1, '2026-03-06T23:59:59'],
+    ['across a month end', { year: 2026, month: 2, day: 26 }, 6, '2026-03-04T23:59:59'],
+    ['across a year end', { year: 2026, month: 12, day: 29 }, 4, '2027-01-02T23:59:59'],
+  ])('a later day is asked for at its last second, %s', (_case, day, days, text) => {
+    const fields = { ...day, hour: 7, minute: 8, second: 9 };
+    expect(horaDayRequestUrl(HORA, place(), fields, days)).toBe(`${HORA}${base64Text('Asia/Kolkata')}/13.0827/80/${text}`);
   });
 
   it('writes the month without a leading zero', () => {

@@ -93,9 +93,9 @@ function placePath(location: DeviceLocation): string {
   ].join('/');
 }
 
-/** The hours of the place's day `days` days after the one that holds `moment`, at the place's clock time of `moment`. */
-export function horaRequestUrl(horaUrl: string, location: DeviceLocation, moment: Date, days = 0): string {
-  return `${horaUrl}${placePath(location)}/${clockText(daysOn(clockAt(moment, location.TimeZone), days))}`;
+/** The hours of the place's day that holds `moment`, named on the place's clock. */
+export function horaRequestUrl(horaUrl: string, location: DeviceLocation, moment: Date): string {
+  return `${horaUrl}${placePath(location)}/${clockText(clockAt(moment, location.TimeZone))}`;
 }
 
 /**
