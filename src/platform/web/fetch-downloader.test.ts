@@ -67,6 +67,32 @@ describe('FetchDownloader', () => {
   });
 
   it.each([
+    ['writing fails (a full disk)', 'write'],
+    ['the file cannot be opened', 'begin'],
+    ['the reply is refused', 'reply'],
+  ])('when %s, the transfer stops too, and the failure is what the caller learns', async (_case, failing) => {
+    let signal: AbortSignal | undefined;
+    const fetchFn: FetchFn = async (_url, init) => {
+      signal = init.signal!;
+      const headers: Record<string, string> = failing === 'reply' ? { 'Content-Type': 'text/html' } : { 'Content-Length': '30' };
+      return new Response(body(3), { headers });
+    };
+    const target = new MemoryTarget();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (failing === 'begin') vi.spyOn(target, 'begin').mockRejectedValue(full);
+    if (failing === 'write') {
+      const begin = target.begin.bind(target);
+      vi.spyOn(target, 'begin').mockImplementation(async (name) => ({ ...(await begin(name)), write: () => Promise.reject(full) }));
+    }
+    const download = new FetchDownloader(target, fetchFn).create();
+    const failure = await download.download('http://host/v.mp4', 'v.mp4').catch((error: unknown) => error);
+    if (failing === 'reply') expect(failure).toBeInstanceOf(DownloadFailure);
+    else expect(failure).toBe(full);
+    expect(signal?.aborted).toBe(true);
+    expect(target.partial.size + target.kept.size).toBe(0);
+  });
+
+  it.each([
     ['a 404', () => new Response('missing', { status: 404, statusText: 'Not Found' }), DownloadFailure],
     ['a 500', () => new Response('broken', { status: 500 }), DownloadFailure],
     ['a body shorter than announced', () => new Response(body(2), { headers: { 'Content-Length': '30' } }), DownloadFailure],

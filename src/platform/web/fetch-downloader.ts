@@ -104,7 +104,11 @@ export class StreamedDownload implements Download {
       return kept;
     } catch (error) {
       // Whatever read() or write() threw after an abort, the caller learns it was the abort.
-      throw signal.aborted ? signal.reason : error;
+      if (signal.aborted) throw signal.reason;
+      // A failure of this side (a full disk, storage that cannot be opened, a reply refused) stops the
+      // transfer too: the browser would otherwise go on fetching the whole file for nothing.
+      controller.abort(error);
+      throw error;
     } finally {
       clearTimeout(stall);
       if (file) await file.discard();
