@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
-import { currentTitle, watchErrors } from './support';
+import { currentTitle, keptFiles, watchErrors } from './support';
 
 const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
 
@@ -115,3 +115,29 @@ test('a download cut off halfway shows a message, keeps nothing and the next tap
   expect(downloads.count).toBe(2);
   await expect(currentTitle(page)).toHaveText(GAYATHRI);
 });
+
+for (const engine of ['moves files', 'cannot move files'] as const) {
+  test(`a page closed mid-download keeps nothing under the mantra's name, and the next tap downloads it (an engine that ${engine})`, async ({ page }) => {
+    if (engine === 'cannot move files') {
+      await page.addInitScript(() => {
+        for (const type of [FileSystemHandle, FileSystemFileHandle]) delete (type.prototype as Partial<{ move: unknown }>).move;
+      });
+    }
+    const downloads = countDownloads(page);
+    await openMantraList(page);
+    await page.route(`**${MP3}`, (route) => route.continue({ url: `${route.request().url()}?rate=20000` }));
+    await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+    await expect.poll(() => keptFiles(page)).toContain('kalvira_gayatri.mp3.partial');
+    await page.reload();
+    await expect(page.locator('home-page')).toBeVisible();
+    expect(await keptFiles(page)).not.toContain('kalvira_gayatri.mp3');
+
+    await page.unroute(`**${MP3}`);
+    await page.locator('home-page').getByRole('button', { name: /mantra/i }).first().click();
+    await openPlayer(page);
+    await expectSounding(page);
+    expect(downloads.count).toBe(2);
+    // The file the closed page left is gone with the next download.
+    expect((await keptFiles(page)).filter((name) => !name.endsWith('.crswap'))).toEqual(['kalvira_gayatri.mp3']);
+  });
+}

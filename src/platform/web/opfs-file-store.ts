@@ -1,4 +1,4 @@
-import { partialFileName, plainFileName } from '../file-name';
+import { isPartialFileName, partialFileName, plainFileName } from '../file-name';
 import type { FileStore } from '../ports';
 import type { DownloadTarget, PartialFile } from './fetch-downloader';
 
@@ -21,11 +21,12 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
 
   constructor(private readonly openRoot: DirectoryOpener = () => navigator.storage.getDirectory()) {}
 
+  /** An empty file is no media: one a copy was cut short in (see commit) counts as absent. */
   async exists(fileName: string): Promise<boolean> {
     const root = await this.openRoot();
     try {
-      await root.getFileHandle(plainFileName(fileName));
-      return true;
+      const file = await (await root.getFileHandle(plainFileName(fileName))).getFile();
+      return file.size > 0;
     } catch (error) {
       if (isNotFound(error)) return false;
       throw error;
@@ -53,18 +54,16 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
   }
 
   /**
-   * Opens a fresh file for a download. Where handles can move, it is written under a partial name and
-   * renamed when complete; elsewhere it is written under its real name, which the writable stream keeps
-   * empty until closed, and removed again on any failure.
+   * Opens a fresh file for a download, written under a partial name, so the real name never holds an
+   * unfinished file, whenever the page is closed. When complete it is renamed; engines whose handles
+   * cannot move copy it across instead, and an empty file the copy leaves if cut short counts as absent.
    */
   async begin(fileName: string): Promise<PartialFile> {
     plainFileName(fileName);
     const root = await this.openRoot();
-    const probe = await root.getFileHandle(partialFileName(fileName), { create: true });
-    const movable = canMove(probe);
-    const writeName = movable ? partialFileName(fileName) : fileName;
-    if (!movable) await root.removeEntry(partialFileName(fileName)).catch(() => undefined);
-    const handle = movable ? probe : await root.getFileHandle(fileName, { create: true });
+    await (this.swept ??= this.removeLeftovers(root));
+    const partialName = partialFileName(fileName);
+    const handle = await root.getFileHandle(partialName, { create: true });
     const stream = await handle.createWritable();
     let closed = false;
     return {
@@ -72,18 +71,35 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
       commit: async () => {
         await stream.close();
         closed = true;
-        if (movable) {
-          this.revoke(fileName);
+        this.revoke(fileName);
+        if (canMove(handle)) {
           await root.removeEntry(fileName).catch(() => undefined);
-          await (handle as MovableHandle).move(fileName);
+          await handle.move(fileName);
+        } else {
+          const copy = await (await root.getFileHandle(fileName, { create: true })).createWritable();
+          await copy.write(await handle.getFile());
+          await copy.close();
+          await root.removeEntry(partialName);
         }
         return this.resolveUrl(fileName);
       },
       discard: async () => {
         if (!closed) await stream.abort().catch(() => undefined);
-        await root.removeEntry(writeName).catch(() => undefined);
+        await root.removeEntry(partialName).catch(() => undefined);
       },
     };
+  }
+
+  /** The sweep of partial files that pages closed mid-download left, done once before this run's first download. */
+  private swept: Promise<void> | null = null;
+
+  private async removeLeftovers(root: FileSystemDirectoryHandle): Promise<void> {
+    const names: string[] = [];
+    for await (const name of (root as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys()) {
+      if (isPartialFileName(name)) names.push(name);
+    }
+    // One that cannot be removed now (another tab of the app may be writing it) waits for a later run.
+    await Promise.all(names.map((name) => root.removeEntry(name).catch(() => undefined)));
   }
 
   private revoke(fileName: string): void {
