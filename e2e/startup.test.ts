@@ -46,3 +46,20 @@ test.describe('start-up', () => {
     errors.expectNone();
   });
 });
+
+test('where the browser blocks site data, the app still starts and keeps the chosen place for the page', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+  await page.locator('location-page ion-searchbar input').pressSequentially('Chen');
+  await page.locator('location-page ion-item').filter({ hasText: 'Chennai, Tamil Nadu, India' }).click();
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  errors.expectNone();
+});

@@ -11,7 +11,7 @@ import { drawAtOnceUntil, lateComponents, setUpIonic } from './platform/ionic/io
 import { createAppModule } from './app/app.module';
 import type { AppShellElement } from './app/app.view';
 import { SCREEN_LOADERS } from './app/screens';
-import { STORE_PREFIX } from './platform/web/local-store';
+import { pageStorage, STORE_PREFIX } from './platform/web/local-store';
 import { afterNextFrame, whenIdle } from './platform/web/when-idle';
 import './app/app.view';
 // The screen nearly every start shows comes with the app's own code: no second round trip before it.
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   const native = Capacitor.isNativePlatform();
   // A first run online opens the location screen; in the browser that is known already, so its code
   // loads while the app is composed.
-  if (!native && navigator.onLine && localStorage.getItem(`${STORE_PREFIX}deviceLocation`) === null) {
+  if (!native && navigator.onLine && pageStorage().getItem(`${STORE_PREFIX}deviceLocation`) === null) {
     SCREEN_LOADERS.LocationPage().catch(() => undefined);
   }
   setUpIonic({ native });

@@ -8,6 +8,29 @@ const KEYS: readonly StoredKey[] = ['deviceLocation', 'horaInd', 'refDate', 'isA
 /** The part of the Web Storage API the store uses. */
 export type TextStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
+type PageStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+let pageStore: PageStorage | undefined;
+
+/**
+ * The page's localStorage; where the browser blocks site data (reading localStorage throws), a store
+ * kept in memory for this page instead, so the app still runs and only forgets its settings on close.
+ */
+export function pageStorage(scope: { readonly localStorage: Storage } = globalThis): PageStorage {
+  if (pageStore) return pageStore;
+  try {
+    pageStore = scope.localStorage;
+  } catch (error) {
+    console.debug('Site data is blocked: settings last for this page only.', error);
+    const values = new Map<string, string>();
+    pageStore = {
+      getItem: (key) => values.get(key) ?? null,
+      setItem: (key, value) => void values.set(key, String(value)),
+      removeItem: (key) => void values.delete(key),
+    };
+  }
+  return pageStore;
+}
+
 /**
  * The browser's store over localStorage directly, so start-up loads no plugin code. Read once like
  * the phones' store; a write the browser refuses (storage full, blocked) rejects, and the copy keeps

@@ -1,5 +1,6 @@
 import type { PlatformAdapters } from '../adapters';
 import { BrowserDevice, BrowserSystemUi } from './browser-device';
+import { pageStorage } from './local-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { VideoLayer } from './video-layer';
 import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from './web-outward';
@@ -11,7 +12,7 @@ export function webAdapters(appVersion: string): PlatformAdapters {
     systemUi: () => new BrowserSystemUi(),
     localNotifications: async (log) => {
       const { BrowserNotifications } = await import('./browser-notifications');
-      return new BrowserNotifications({ storage: localStorage, Notification: globalThis.Notification, log });
+      return new BrowserNotifications({ storage: pageStorage(), Notification: globalThis.Notification, log });
     },
     share: () => new WebShare(),
     mail: () => new MailtoMail(),
