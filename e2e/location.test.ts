@@ -88,6 +88,23 @@ test('offline typing shows both toasts and an empty list', async ({ page, contex
   expect(requests).toEqual([]);
 });
 
+test('toasts in quick succession stay at the foot of the screen, two at most one above the other', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+  await context.setOffline(true);
+  const height = page.viewportSize()!.height;
+  // Each pause ends a search, and each search offline shows two toasts.
+  for (const text of ['Che', 'Chen', 'Chenn', 'Chenna', 'Chennai']) {
+    await searchInput(page).fill(text);
+    await page.waitForTimeout(1300);
+    const tops = await page.locator('ion-toast .toast-wrapper').evaluateAll((wrappers) =>
+      wrappers.filter((w) => getComputedStyle(w).opacity !== '0').map((w) => Math.round(w.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size, `after "${text}": ${tops}`).toBeLessThanOrEqual(2);
+    for (const top of tops) expect(top, `after "${text}"`).toBeGreaterThan(height / 2);
+  }
+});
+
 test('with the parts fetched after the first screen unreachable, messages still show in the browser dialog', async ({ page, context }) => {
   await page.route(/late-components-[\w-]+\.js$/, (route) => route.abort());
   const dialogs: string[] = [];

@@ -39,20 +39,30 @@ export class IonicUi implements Ui {
 
   constructor(private readonly buildScreen: ScreenBuilder) {}
 
-  /** Toasts on screen, oldest first. */
-  private readonly toasts: HTMLIonToastElement[] = [];
+  /** The toast at the bottom of the screen, while it shows and is not leaving, and the one above it. */
+  private bottomToast: HTMLIonToastElement | null = null;
+  private upperToast: HTMLIonToastElement | null = null;
   /** Toasts are presented one after another: each places itself against the one shown before it. */
   private toastsShown: Promise<void> = Promise.resolve();
 
-  /** A toast that comes while another shows sits just above it, rather than over it where it hides it. */
+  /**
+   * A toast that comes while another shows at the bottom sits just above it, rather than over it where
+   * it hides it. Two at most stand together: a third takes the bottom again, over the oldest.
+   */
   toast(message: string): Promise<void> {
     const shown = this.toastsShown.then(async () => {
       const parts = await overlays(message);
       if (!parts) return;
-      const below = this.toasts.at(-1)?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? undefined;
-      const toast = await parts.toastController.create({ message, duration: 3000, position: 'bottom', positionAnchor: below });
-      this.toasts.push(toast);
-      void toast.onDidDismiss().then(() => this.toasts.splice(this.toasts.indexOf(toast), 1));
+      const below = this.upperToast ? null : this.bottomToast;
+      const anchor = below?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? undefined;
+      const toast = await parts.toastController.create({ message, duration: 3000, position: 'bottom', positionAnchor: anchor });
+      if (anchor) this.upperToast = toast;
+      else [this.bottomToast, this.upperToast] = [toast, null];
+      // Leaving, it is no place to stand on: hidden, it would put the next one above the screen.
+      void toast.onWillDismiss().then(() => {
+        if (this.bottomToast === toast) this.bottomToast = null;
+        if (this.upperToast === toast) this.upperToast = null;
+      });
       await toast.present();
     });
     this.toastsShown = shown.catch(() => undefined);
