@@ -69,6 +69,25 @@ describe('a scheduling run', () => {
     expect(days).toEqual([0, 1, 2, 3, 4, 5, 6].map((k) => 25 + firstOffset + k));
   });
 
+  it('for a zone this device does not know, the days follow the dates the service wrote', async () => {
+    // The service knows the zone (UTC+14); the device names moments on its own clock, Berlin's.
+    vi.setSystemTime(new Date(2026, 2, 31, 20, 0, 0));
+    const t = setUp({
+      place: { ...PLACE, TimeZone: 'Pacific/Unknown_Atoll' },
+      horas: (url) => {
+        const [date, time] = url.slice(url.lastIndexOf('/') + 1).split('T') as [string, string];
+        const day = new Date(`${date}T00:00:00Z`);
+        if (time < '06:00:00') day.setUTCDate(day.getUTCDate() - 1);
+        const text = day.toISOString().slice(0, 10);
+        return { Horas: [{ HoraName: 'Sun', StartTime: `${text}T06:00:00+14:00`, EndTime: `${text}T07:00:00+14:00` }] };
+      },
+    });
+    await t.provider.loaded;
+    await t.provider.getHoros();
+    const days = t.provider.HoraInfo.map((horas) => horas[0]!.StartTime.slice(0, 10));
+    expect(days).toEqual(['2026-03-31', '2026-04-01', '2026-04-02', '2026-04-03', '2026-04-04', '2026-04-05', '2026-04-06']);
+  });
+
   it('for a place a day ahead of the device: the place\'s days, its month, and its lunar days\' calendar day', async () => {
     // 20:00 on 31 March in Berlin is 08:00 on 1 April on Kiritimati (UTC+14).
     vi.setSystemTime(new Date(2026, 2, 31, 20, 0, 0));

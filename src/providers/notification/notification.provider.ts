@@ -285,10 +285,17 @@ export class NotificationProvider {
     return [];
   }
 
-  /** The place's calendar day a day's hours began on; the run's own day when the first hour is unreadable. */
+  /**
+   * The place's calendar day a day's hours began on. A start written on the place's clock (with its
+   * offset, or none) gives its date as written, right even for a zone this device does not know; one
+   * written in UTC ("Z") is read on the place's clock. The run's own day when there is no start.
+   */
   private dayBegun(horas: readonly Hora[], place: DeviceLocation, now: Date): ClockFields {
-    const first = readDateTime(horas[0]?.StartTime);
-    return clockAt(first ?? now, place.TimeZone);
+    const text = String(horas[0]?.StartTime ?? '');
+    const written = /^(\d{4,})-(\d{2})-(\d{2})T[^Z]*$/i.exec(text);
+    if (!written) return clockAt(readDateTime(text) ?? now, place.TimeZone);
+    const [year, month, day] = written.slice(1).map(Number) as [number, number, number];
+    return { year, month, day, hour: 0, minute: 0, second: 0 };
   }
 
   private horasOf(reply: unknown): Hora[] {
