@@ -25,6 +25,8 @@ export class AppShellElement extends MobxElement {
 
   /** The control last focused on a screen, outside the layers above it. */
   private screenFocus: HTMLElement | null = null;
+  /** Counts every focus change, so a late screen-change focus can tell whether one came before it. */
+  private focusMoves = 0;
 
   constructor() {
     super();
@@ -45,6 +47,7 @@ export class AppShellElement extends MobxElement {
   }
 
   private readonly noteFocus = (event: FocusEvent): void => {
+    this.focusMoves += 1;
     const target = event.target;
     if (target instanceof HTMLElement && !target.closest(FOCUS_LAYERS)) this.screenFocus = target;
   };
@@ -109,14 +112,19 @@ export class AppShellElement extends MobxElement {
   private readonly focusScreen = async (event: Event): Promise<void> => {
     const nav = event.currentTarget as HTMLIonNavElement;
     if (event.target !== nav) return;
+    const moves = this.focusMoves;
+    const early = document.activeElement;
     // After the screen's first paint, which the menu's components must not hold up.
     if (!this.menuDrawn) void afterNextFrame().then(() => whenIdle(() => this.drawMenu().catch((error: unknown) => console.debug(error))));
     const screen = (await nav.getActive())?.element;
     if (!screen) return;
     // Focusing lays the page out: done when the next frame is laid out anyway, not once more before it.
     requestAnimationFrame(() => {
-      // An open overlay or menu keeps focus; it hands it back itself when it closes.
-      if (!screen.isConnected || document.activeElement?.closest('ion-alert, ion-popover, ion-loading, ion-modal, ion-menu')) return;
+      // A layer that shows keeps focus, and hands it back itself when it closes. Focus the user put on
+      // the screen, even while it was still coming in, stays where it is.
+      const active = document.activeElement;
+      if (!screen.isConnected || document.querySelector(SHOWING_LAYER) || this.focusMoves !== moves) return;
+      if ((early && screen.contains(early)) || (active && screen.contains(active))) return;
       focusStart(screen, 'ion-title, h1, h2');
     });
   };
