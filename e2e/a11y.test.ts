@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, focusRing } from './a11y.support';
 import { GAYATHRI, openMantraList, openPlayer } from './chanting.support';
-import { currentTitle, seedPlace } from './support';
+import { currentTitle, menuIsOpen, seedPlace } from './support';
 
 /** Waits until the screens and overlays have stopped moving: only the endless decorations go on. */
 async function settled(page: Page, screens = 1): Promise<void> {
@@ -14,14 +14,14 @@ async function settled(page: Page, screens = 1): Promise<void> {
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
 }
 
 async function openFromMenu(page: Page, line: string, title = line): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
   await expect(currentTitle(page)).toHaveText(title);
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
   await settled(page);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { currentTitle, keptFiles, seedPlace, storedValues, watchErrors } from './support';
+import { currentTitle, keptFiles, menuIsOpen, seedPlace, storedValues, watchErrors } from './support';
 
 test.use({ permissions: ['notifications'] });
 
@@ -26,7 +26,7 @@ test('with god.json and hora.json answering 500 the screens stay usable and empt
 
   // Reminders: without the favourable times nothing is set, the user is told, and the switch still works.
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Notification' }).click();
   await expect(currentTitle(page)).toHaveText('Notification');
   const toggle = page.locator('notification-page ion-toggle');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { currentTitle, keptFiles, seedPlace, watchErrors } from './support';
+import { currentTitle, keptFiles, menuIsOpen, seedPlace, watchErrors } from './support';
 
 const VIDEO_PATH = '/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';
 const VIDEO_FILE = 'kalvira_pooja_720_740.mp4';
@@ -180,7 +180,7 @@ test.describe('the video opening over another layer', () => {
 
   test('over the side menu, closing it hands focus back to the line that had it', async ({ page }) => {
     await page.getByRole('button', { name: 'Menu' }).click();
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
     const line = page.locator('ion-menu ion-item').filter({ hasText: 'About' }).locator('button');
     await line.focus();
     await expect(page.locator('.kl-video-layer')).toBeVisible({ timeout: 20_000 });

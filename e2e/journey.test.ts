@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { currentTitle, goOffline, goOnline, keptFiles, storedValues } from './support';
+import { currentTitle, goOffline, goOnline, keptFiles, menuIsOpen, storedValues } from './support';
 
 const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
 const VIDEO = '/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';
@@ -34,9 +34,9 @@ async function expectSettled(page: Page, files: string[], stored: Record<string,
 
 async function openMenuLine(page: Page, line: string): Promise<void> {
   await page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
   await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
 /** A service path answering 500 while `during` runs. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { CHENNAI, currentTitle, readStored, seedPlace, STORAGE_PREFIX, watchErrors } from './support';
+import { CHENNAI, currentTitle, menuIsOpen, readStored, seedPlace, STORAGE_PREFIX, watchErrors } from './support';
 
 const CARD = 'Set notifications to remind you about the Hora, favorable Day and Moon Phase to chant Kalvira Mantras.';
 /** A Wednesday morning in Chennai. */
@@ -35,7 +35,7 @@ const shown = (page: Page) => page.evaluate(() => (window as unknown as { __show
 
 async function openReminders(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Notification' }).click();
   await expect(currentTitle(page)).toHaveText('Notification');
 }
@@ -119,7 +119,7 @@ test('by keyboard, the switch keeps focus through the "Please wait" that schedul
   await page.goto('/');
   await openReminders(page);
   const toggle = screen(page).locator('ion-toggle');
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
   await toggle.focus();
   await page.keyboard.press('Space');
   await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { focusRing } from './a11y.support';
-import { currentTitle, seedPlace, watchErrors } from './support';
+import { currentTitle, menuIsOpen, seedPlace, watchErrors } from './support';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,7 +15,7 @@ function menuLines(page: Page) {
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   // Open once its animation has finished: only then does back close it.
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
 }
 
 /**
@@ -57,7 +57,7 @@ test.describe('side menu', () => {
     await page.goto('/');
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
     await expect(menuLines(page)).toHaveCount(7);
-    expect(await page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    expect(await menuIsOpen(page)).toBe(false);
   });
 
   for (const [start, place] of [['home', true], ['first-run', false]] as const) {
@@ -185,7 +185,7 @@ test.describe('side menu', () => {
           ),
         ),
       ]);
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(page.url()).toMatch(/^http:\/\/localhost:\d+\/$/);
@@ -224,9 +224,9 @@ test.describe('side menu', () => {
     await expect(menuLines(page)).toHaveCount(7);
     await button.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
     await expect(button).toBeFocused();
   });
 });
@@ -284,7 +284,7 @@ test.describe('back action', () => {
     await openMenu(page);
     await menuLines(page).filter({ hasText: 'About' }).click();
     await expect(currentTitle(page)).toHaveText('About');
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
 
     // A busy indicator blocks the screen under it: back leaves that screen alone until it is hidden.
     await page.evaluate(async () => {
@@ -312,7 +312,7 @@ test.describe('back action', () => {
     await openMenu(page);
     await menuLines(page).filter({ hasText: 'About' }).click();
     await expect(currentTitle(page)).toHaveText('About');
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
     await pressBack(page, 2);
     await expect(page.locator('ion-popover exit-app-page')).toBeVisible();
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');

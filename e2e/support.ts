@@ -49,6 +49,14 @@ export function watchErrors(page: Page, allow: RegExp[] = []): { errors: string[
   return { errors, expectNone: () => expect(errors).toEqual([]) };
 }
 
+/** Whether the side menu is open; false while it is not drawn yet (it is drawn on first use or when idle). */
+export function menuIsOpen(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu');
+    return menu && typeof menu.isOpen === 'function' ? menu.isOpen() : false;
+  });
+}
+
 /** The title of the screen on top of the main stack. */
 export function currentTitle(page: Page) {
   return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden) ion-title').last();
