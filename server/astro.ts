@@ -43,7 +43,7 @@ function sunEvent(obs: Observer, direction: 1 | -1, fromMs: number, limitDays: n
   return t ? t.date.getTime() : null;
 }
 
-/** Whole seconds, so that one day's end and the next day's start compare equal. */
+/** Whole seconds: the replies' times carry none, and a day's end is the next day's start to the second. */
 const wholeSecond = (ms: number) => Math.round(ms / 1000) * 1000;
 /**
  * Where the sun only grazes the horizon, its altitude stays so near zero around an event that a search

@@ -6,10 +6,11 @@ import { MENU_TOGGLE } from './menu-button';
 import type { MyApp } from './app.component';
 import './menu.css';
 
-/** Layers above the screens that take focus while they show. */
-const FOCUS_LAYERS = 'ion-alert, ion-popover, ion-loading, ion-modal, ion-menu';
+/** The overlays above the screens that take focus while they show; the side menu does too. */
+const OVERLAYS = ['ion-alert', 'ion-popover', 'ion-loading', 'ion-modal'];
+const FOCUS_LAYERS = [...OVERLAYS, 'ion-menu'].join(', ');
 /** Such a layer while it shows (a closed one is hidden, or gone). */
-const SHOWING_LAYER = 'ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-menu.show-menu';
+const SHOWING_LAYER = [...OVERLAYS.map((overlay) => `${overlay}:not(.overlay-hidden)`), 'ion-menu.show-menu'].join(', ');
 /** What such a layer sends when it has closed. */
 const LAYER_CLOSED = ['ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionDidClose'];
 

@@ -9,13 +9,13 @@ export const CHANGE_TITLE = 'Choose Location';
 /** Fewer characters than this send nothing: the list keeps what it showed. */
 export const MIN_QUERY_CHARS = 3;
 
-/** What an alert shows of a failure: its details as JSON text, never an empty "{}". */
 /** What a screen reader hears when the list of places changes; an emptied list says nothing. */
 export function placesHeard(count: number): string {
   if (count === 0) return '';
   return count === 1 ? '1 place found' : `${count} places found`;
 }
 
+/** What an alert shows of a failure: its details as JSON text, never an empty "{}". */
 export function failureDetails(error: unknown): string {
   if (error && typeof (error as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(error);
   if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });

@@ -18,6 +18,8 @@ const canMove = (handle: FileSystemFileHandle): handle is MovableHandle =>
  */
 export class OpfsFileStore implements FileStore, DownloadTarget {
   private readonly urls = new Map<string, string>();
+  /** The sweep of partial files that pages closed mid-download left, done once before this run's first download. */
+  private swept: Promise<void> | null = null;
 
   constructor(private readonly openRoot: DirectoryOpener = () => navigator.storage.getDirectory()) {}
 
@@ -89,9 +91,6 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
       },
     };
   }
-
-  /** The sweep of partial files that pages closed mid-download left, done once before this run's first download. */
-  private swept: Promise<void> | null = null;
 
   private async removeLeftovers(root: FileSystemDirectoryHandle): Promise<void> {
     const names: string[] = [];
