@@ -9,7 +9,7 @@ const plugin = vi.hoisted(() => {
     permission: 'granted' as string,
     afterRequest: 'granted' as string,
     exactAlarm: 'denied' as string,
-    pending: [] as LocalNotificationSchema[],
+    pending: [] as (LocalNotificationSchema & { cancelled?: boolean })[],
     calls: [] as string[],
   };
   return {
@@ -34,16 +34,23 @@ const plugin = vi.hoisted(() => {
         state.pending = [...state.pending.filter((n) => !ids.has(n.id)), ...notifications];
         return { notifications: notifications.map(({ id }) => ({ id })) };
       },
+      // Android keeps a cancelled weekly one whose last showing is still in the shade, and lists it.
       async getPending() {
         return { notifications: state.pending.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra })) };
       },
+      async getAll({ state: which }: { state?: string } = {}) {
+        const listed = which === 'SCHEDULED' ? state.pending.filter((n) => !n.cancelled) : state.pending;
+        return { notifications: listed.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra })) };
+      },
       async cancelAll() {
         state.calls.push('cancelAll');
-        state.pending = [];
+        state.pending = state.pending.filter((n) => n.id === SHOWING_WEEKLY).map((n) => ({ ...n, cancelled: true }));
       },
     },
   };
 });
+/** The id of a weekly reminder whose showing stays in the shade through a cancel. */
+const SHOWING_WEEKLY = 21;
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin.LocalNotifications }));
 
 const now = new Date(2026, 2, 25, 9, 30);
@@ -85,24 +92,36 @@ describe('CapacitorLocalNotifications', () => {
     expect(plugin.state.calls.includes('checkExactNotificationSetting')).toBe(checked);
   });
 
+  // A schedule may run unasked at start-up: after a refusal only the user's own tap asks again.
   it.each([
-    { permission: 'granted', afterRequest: 'granted', asks: false, ok: true },
-    { permission: 'prompt', afterRequest: 'granted', asks: true, ok: true },
-    { permission: 'prompt-with-rationale', afterRequest: 'denied', asks: true, ok: false },
-    { permission: 'denied', afterRequest: 'denied', asks: false, ok: false },
-  ] satisfies { permission: PermissionStatus['display']; afterRequest: string; asks: boolean; ok: boolean }[])(
-    'permission $permission: asks $asks, schedules $ok',
-    async ({ permission, afterRequest, asks, ok }) => {
+    { permission: 'granted', afterRequest: 'granted', tapAsks: false, tapOk: true, scheduleAsks: false, scheduleOk: true },
+    { permission: 'prompt', afterRequest: 'granted', tapAsks: true, tapOk: true, scheduleAsks: true, scheduleOk: true },
+    { permission: 'prompt-with-rationale', afterRequest: 'granted', tapAsks: true, tapOk: true, scheduleAsks: false, scheduleOk: false },
+    { permission: 'prompt-with-rationale', afterRequest: 'denied', tapAsks: true, tapOk: false, scheduleAsks: false, scheduleOk: false },
+    { permission: 'denied', afterRequest: 'denied', tapAsks: false, tapOk: false, scheduleAsks: false, scheduleOk: false },
+  ] satisfies { permission: PermissionStatus['display']; afterRequest: string; tapAsks: boolean; tapOk: boolean; scheduleAsks: boolean; scheduleOk: boolean }[])(
+    'permission $permission, then $afterRequest: the tap asks $tapAsks, a schedule asks $scheduleAsks',
+    async ({ permission, afterRequest, tapAsks, tapOk, scheduleAsks, scheduleOk }) => {
       Object.assign(plugin.state, { permission, afterRequest });
-      expect(await new CapacitorLocalNotifications('android').requestPermission()).toBe(ok);
+      expect(await new CapacitorLocalNotifications('android').requestPermission()).toBe(tapOk);
+      expect(plugin.state.calls.includes('requestPermissions')).toBe(tapAsks);
       Object.assign(plugin.state, { permission, afterRequest, calls: [] });
       const run = new CapacitorLocalNotifications('android').schedule([hour(12)]);
-      if (ok) await run;
+      if (scheduleOk) await run;
       else await expect(run).rejects.toBeInstanceOf(NotificationsDenied);
-      expect(plugin.state.calls.includes('requestPermissions')).toBe(asks);
-      expect(plugin.state.calls.includes('schedule')).toBe(ok);
+      expect(plugin.state.calls.includes('requestPermissions')).toBe(scheduleAsks);
+      expect(plugin.state.calls.includes('schedule')).toBe(scheduleOk);
     },
   );
+
+  it('lists neither a cancelled weekly reminder still showing nor the old ones after a renewal', async () => {
+    const adapter = new CapacitorLocalNotifications('android');
+    await adapter.schedule([hour(11), weekly(6, SHOWING_WEEKLY)]);
+    await adapter.cancelAll();
+    expect(await adapter.pending()).toEqual([]);
+    await adapter.schedule([weekly(3, 22)]);
+    expect(await adapter.pending()).toEqual([weekly(3, 22)]);
+  });
 
   it('on iOS keeps within 64 pending by keeping the soonest', async () => {
     plugin.state.pending = [{ id: 9000, title: 'old', body: 'old', schedule: { at: new Date(2026, 3, 1) } }];

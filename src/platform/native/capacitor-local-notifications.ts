@@ -3,6 +3,7 @@ import {
   type LocalNotificationSchema,
   type PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
 import type { NotificationRequest } from '../../app/models';
 import { dueSoonestFirst } from '../notification-times';
 import { NotificationsDenied, type LocalNotifications } from '../ports';
@@ -19,12 +20,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   schedule(requests: NotificationRequest[]): Promise<void> {
     return this.serially(async () => {
-      await this.permit();
+      // Only a never-asked app asks here: a renewal runs unasked at start-up, and after a refusal the
+      // system's question would come over the home screen with no tap of the user's behind it.
+      await this.permit(['prompt']);
       // Phones deliver a moment already past at once; a renewed schedule would greet the user with stale ones.
       let due = dueSoonestFirst(requests, new Date());
       if (this.platform === 'ios') {
         const ids = new Set(due.map((request) => request.id));
-        const kept = (await Plugin.getPending()).notifications.filter((pending) => !ids.has(pending.id)).length;
+        const kept = (await scheduledNow()).notifications.filter((pending) => !ids.has(pending.id)).length;
         due = due.slice(0, Math.max(0, IOS_PENDING_LIMIT - kept));
       }
       if (!due.length) return;
@@ -34,7 +37,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   requestPermission(): Promise<boolean> {
-    return this.permit().then(
+    return this.permit(['prompt', 'prompt-with-rationale']).then(
       () => true,
       (error: unknown) => {
         if (error instanceof NotificationsDenied) return false;
@@ -49,7 +52,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   pending(): Promise<NotificationRequest[]> {
     return this.serially(async () => {
-      const { notifications } = await Plugin.getPending();
+      const { notifications } = await scheduledNow();
       return dueSoonestFirst(notifications.map(fromPending), new Date());
     });
   }
@@ -74,11 +77,20 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     return result;
   }
 
-  private async permit(): Promise<void> {
+  /** Asks when the permission is in one of the `askable` states; rejects unless it ends granted. */
+  private async permit(askable: PermissionState[]): Promise<void> {
     let { display } = await Plugin.checkPermissions();
-    if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await Plugin.requestPermissions());
+    if (askable.includes(display)) ({ display } = await Plugin.requestPermissions());
     if (display !== 'granted') throw new NotificationsDenied();
   }
+}
+
+/**
+ * What is still to come. Android's getPending also returns a cancelled weekly reminder whose last
+ * showing is still in the shade, and a one-time one already shown; this filter leaves both out.
+ */
+function scheduledNow() {
+  return Plugin.getAll({ state: 'SCHEDULED' });
 }
 
 /** Our weekday counts from Sunday as 0, the plugin's from Sunday as 1. */
