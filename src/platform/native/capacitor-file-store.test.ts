@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const disk = new Map<string, string>();
 const calls: string[] = [];
 const missing = () => Promise.reject(new Error('File does not exist'));
+/** A new install on iOS may have no Library/NoCloud yet: the first write must create it. */
+let folderMade = false;
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
@@ -17,8 +19,10 @@ vi.mock('@capacitor/filesystem', () => ({
       return disk.delete(path) ? undefined : missing();
     },
     getUri: async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` }),
-    writeFile: async ({ path, data }: { path: string; data: string }) => {
+    writeFile: async ({ path, data, recursive }: { path: string; data: string; recursive?: boolean }) => {
       calls.push(`writeFile ${path}`);
+      if (!folderMade && !recursive) throw new Error("Parent folder doesn't exist");
+      folderMade = true;
       disk.set(path, data);
       return { uri: '' };
     },
@@ -46,6 +50,7 @@ describe('CapacitorFileStore', () => {
   beforeEach(() => {
     disk.clear();
     calls.length = 0;
+    folderMade = false;
   });
 
   it('checks, removes and resolves files in the directory kept out of backups', async () => {

@@ -57,7 +57,8 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
     const partial = partialFileName(fileName);
     const directory = DATA;
     await (this.swept ??= this.removeLeftovers());
-    await Filesystem.writeFile({ path: partial, directory, data: '' });
+    // recursive: Library/NoCloud is not one of iOS's own folders, and a new install may not have it yet.
+    await Filesystem.writeFile({ path: partial, directory, data: '', recursive: true });
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
     const flush = async () => {
