@@ -128,6 +128,27 @@ test('the first tap downloads with climbing progress and plays; the next tap pla
   errors.expectNone();
 });
 
+test.describe('on a phone lying on its side', () => {
+  test.use({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
+
+  test('the four images and the progress row lie within the screen', async ({ page }) => {
+    await videoAt(page, `${VIDEO_PATH}?rate=20000`);
+    const home = await openHome(page);
+    const inWindow = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+      });
+    for (const name of ['Mantras', 'Kalvira Mantras', 'Pooja', 'Kalvira Pooja']) {
+      expect(await inWindow(home.home.getByRole('button', { name, exact: true })), name).toBe(true);
+    }
+    await home.pooja.click();
+    await expect(home.progress).toBeVisible();
+    expect(await inWindow(home.progress)).toBe(true);
+    expect(await inWindow(home.home.locator('ion-progress-bar'))).toBe(true);
+  });
+});
+
 test('by keyboard: focus stays on the pooja, the page behind the video is out of reach, and closing it returns there', async ({ page }) => {
   await videoAt(page, `${VIDEO_PATH}?rate=2000000`);
   const home = await openHome(page);

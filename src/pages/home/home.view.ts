@@ -43,9 +43,9 @@ export class HomePageElement extends PageElement<HomePage> {
   }
 
   /** Width and height give the image its shape before it has loaded, so nothing moves when it comes. */
-  private image(src: string, label: string, tap: () => unknown, extra: 'home-icon' | 'home-caption') {
+  private image(src: string, label: string, tap: () => unknown, extra: 'home-icon' | 'home-caption', group: 'home-mantra' | 'home-pooja') {
     const [width, height] = extra === 'home-icon' ? [240, 240] : [480, 90];
-    return html`<button type="button" class="home-image ${extra}" aria-label=${label} @click=${tap}>
+    return html`<button type="button" class="home-image ${extra} ${group}" aria-label=${label} @click=${tap}>
       <img src=${src} alt="" width=${width} height=${height} draggable="false" />
     </button>`;
   }
@@ -64,10 +64,10 @@ export class HomePageElement extends PageElement<HomePage> {
       <ion-content class="kl-backdrop home-content" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
         <div class="home-clouds" aria-hidden="true"><div class="home-clouds-strip" style=${CLOUDS}></div></div>
         <div class="home-stack">
-          ${this.image('assets/imgs/mantra-ico.png', 'Mantras', playAudio, 'home-icon')}
-          ${this.image('assets/imgs/mantra-txt.png', 'Kalvira Mantras', playAudio, 'home-caption')}
-          ${this.image('assets/imgs/pooja-ico.png', 'Pooja', download, 'home-icon')}
-          ${page.play ? this.image('assets/imgs/pooja-txt.png', 'Kalvira Pooja', download, 'home-caption') : nothing}
+          ${this.image('assets/imgs/mantra-ico.png', 'Mantras', playAudio, 'home-icon', 'home-mantra')}
+          ${this.image('assets/imgs/mantra-txt.png', 'Kalvira Mantras', playAudio, 'home-caption', 'home-mantra')}
+          ${this.image('assets/imgs/pooja-ico.png', 'Pooja', download, 'home-icon', 'home-pooja')}
+          ${page.play ? this.image('assets/imgs/pooja-txt.png', 'Kalvira Pooja', download, 'home-caption', 'home-pooja') : nothing}
           ${page.progressbar
             ? html`<div class="home-progress">
                 <ion-progress-bar
