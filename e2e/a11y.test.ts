@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, focusRing } from './a11y.support';
-import { GAYATHRI, openMantraList, openPlayer } from './chanting.support';
+import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
 import { currentTitle, menuIsOpen, seedPlace } from './support';
 
 /** Waits until the screens and overlays have stopped moving: only the endless decorations go on. */
@@ -180,4 +180,35 @@ test('focus moves to the title of each screen shown, and is visible', async ({ p
   await page.keyboard.press('Tab');
   await expect(page.locator('mantras-page ion-item').first()).toHaveClass(/ion-focused/);
   expect(await focusRing(page)).toBe('ion-item');
+});
+
+test.describe('asked for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('nothing moves: no screen slides, no cloud drifts, the wheel and the star stand still and no flower falls', async ({ page }) => {
+    const moving = () => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length);
+    await page.addInitScript(() => {
+      // Ionic's slides are script animations that end quickly: count every one that takes any time.
+      const started = { count: 0 };
+      (window as unknown as { klSlides: typeof started }).klSlides = started;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (...args) {
+        const animation = animate.apply(this, args);
+        if (Number(animation.effect?.getComputedTiming().duration) > 0) started.count++;
+        return animation;
+      };
+    });
+    await openMantraList(page);
+    await openPlayer(page);
+    await expectSounding(page);
+    await page.waitForTimeout(1200);
+    expect(await moving()).toBe(0);
+    expect(await page.locator('.bg_heart .kl-flower').count()).toBeLessThanOrEqual(2);
+    expect(await page.locator('.kl-star').evaluate((star) => getComputedStyle(star).opacity)).toBe('1');
+    await page.locator('mantra-play-page ion-back-button').click();
+    await page.locator('mantras-page ion-back-button').click();
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    expect(await moving()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { klSlides: { count: number } }).klSlides.count)).toBe(0);
+  });
 });

@@ -16,6 +16,8 @@ export function setUpIonic(options: { native: boolean }): void {
   initialize({
     swipeBackEnabled: false,
     innerHTMLTemplatesEnabled: false,
+    // Screens and overlays come without sliding for someone who asked the system for less motion.
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
     ...(options.native ? { hardwareBackButton: true } : {}),
   });
   for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent]) {
