@@ -212,3 +212,30 @@ test.describe('asked for less motion', () => {
     expect(await page.evaluate(() => (window as unknown as { klSlides: { count: number } }).klSlides.count)).toBe(0);
   });
 });
+
+test.describe('in a high-contrast theme', () => {
+  test.use({ forcedColors: 'active', permissions: ['notifications'] });
+
+  const drawn = (element: Element) => {
+    const style = getComputedStyle(element);
+    return `${style.color} on ${style.backgroundColor}`;
+  };
+
+  test('the mode in use and the state of the reminder switch still show', async ({ page }) => {
+    await openMantraList(page);
+    await openPlayer(page);
+    const endless = page.getByRole('button', { name: 'Repeat endlessly' });
+    const counted = page.getByRole('button', { name: 'Chant a number of times' });
+    await expect(endless).toHaveAttribute('aria-pressed', 'true');
+    expect(await endless.evaluate(drawn)).not.toBe(await counted.evaluate(drawn));
+
+    await page.goto('/');
+    await openFromMenu(page, 'Notification');
+    const toggle = page.locator('notification-page ion-toggle');
+    const track = () => toggle.evaluate((host) => getComputedStyle(host.shadowRoot!.querySelector('[part~="track"]')!).backgroundColor);
+    const off = await track();
+    await toggle.click();
+    await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');
+    expect(await track()).not.toBe(off);
+  });
+});
