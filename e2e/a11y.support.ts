@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type ElementHandle, type Page } from '@playwright/test';
+import { expect, type ElementHandle, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 /** The share of pixels behind a text that may fall short, for the odd star or flower petal of a backdrop. */
@@ -47,6 +47,19 @@ export function focusRing(page: Page): Promise<string | null> {
     }
     return null;
   });
+}
+
+/**
+ * Counts the pixels of the focus ring's yellow in and around the element's box, as drawn: a ring that
+ * computes but lies under the element's own fill counts nothing.
+ */
+export async function ringPixels(element: Locator): Promise<number> {
+  const box = (await element.boundingBox())!;
+  const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+  const { data } = jpeg.decode(await element.page().screenshot({ clip, type: 'jpeg', quality: 100, animations: 'disabled' }), { useTArray: true });
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i]! > 225 && data[i + 1]! > 215 && data[i + 2]! < 80) count++;
+  return count;
 }
 
 /** Follows axe's target through shadow roots: one selector per tree. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, focusRing } from './a11y.support';
+import { expectAccessible, focusRing, ringPixels } from './a11y.support';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
 import { currentTitle, menuIsOpen, seedPlace } from './support';
 
@@ -147,6 +147,11 @@ test('exit pop-over', async ({ page }) => {
   await expect(page.locator('ion-popover exit-app-page')).toBeVisible();
   await settled(page);
   await expectAccessible(page);
+  // The focus ring shows around a filled button too, not under its fill.
+  const download = page.locator('ion-popover ion-button', { hasText: 'Download' });
+  await page.keyboard.press('Tab');
+  await expect(download).toHaveClass(/ion-focused/);
+  expect(await ringPixels(download)).toBeGreaterThan(400);
 });
 
 test('offline: the toast, the alert and the end screen', async ({ page }) => {
@@ -237,5 +242,44 @@ test.describe('in a high-contrast theme', () => {
     await toggle.click();
     await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');
     expect(await track()).not.toBe(off);
+  });
+});
+
+test.describe('with text at twice its size', () => {
+  test.use({ permissions: ['notifications'], viewport: { width: 360, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const large = document.createElement('style');
+        large.textContent = 'html { font-size: 200% !important; }';
+        document.head.append(large);
+      }),
+    );
+    await seedPlace(page);
+  });
+
+  test('the exit buttons and the reminder switch keep their words whole', async ({ page }) => {
+    await page.goto('/?ionic:hardwareBackButton=true');
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const buttons = page.locator('ion-popover ion-button');
+    await expect(buttons).toHaveCount(2);
+    const within = await buttons.evaluateAll((all) => {
+      const box = all[0]!.closest('.kl-exit')!.getBoundingClientRect();
+      return all.map((button) => {
+        const { left, right } = button.getBoundingClientRect();
+        return left >= box.left && right <= box.right;
+      });
+    });
+    expect(within).toEqual([true, true]);
+
+    await page.goto('/');
+    await openFromMenu(page, 'Notification');
+    const label = await page.locator('notification-page ion-toggle').evaluate((toggle) => {
+      const part = toggle.shadowRoot!.querySelector<HTMLElement>('[part~="label"]')!;
+      return { shown: part.clientWidth, needed: part.scrollWidth };
+    });
+    expect(label.needed).toBeLessThanOrEqual(label.shown);
   });
 });
