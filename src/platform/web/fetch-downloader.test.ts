@@ -100,6 +100,9 @@ describe('FetchDownloader', () => {
     ['a connection cut mid-stream', () => new Response(body(3, 1), { headers: { 'Content-Length': '30' } }), TypeError],
     ['a page instead of the file', () => new Response('<html>Sign in</html>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } }), DownloadFailure],
     ['a JSON error sent with 200', () => new Response('{"error":"gone"}', { headers: { 'Content-Type': 'application/json' } }), DownloadFailure],
+    ['a part of the file (206)', () => new Response(body(1), { status: 206, headers: { 'Content-Range': 'bytes 0-9/900' } }), DownloadFailure],
+    ['an empty 200', () => new Response(new Uint8Array(0), { headers: { 'Content-Type': 'audio/mpeg' } }), DownloadFailure],
+    ['an empty 200 without a body', () => new Response(null, { headers: { 'Content-Length': '0' } }), DownloadFailure],
   ])('fails on %s and leaves no file', async (_case, make, kind) => {
     const { target, download } = setup(serve(make));
     await expect(download.download('http://host/v.mp4', 'v.mp4')).rejects.toBeInstanceOf(kind);
@@ -133,7 +136,7 @@ describe('FetchDownloader', () => {
     await expect(download.download('http://host/v.mp4', 'v.mp4')).resolves.toBe('kept:v.mp4');
   });
 
-  it('a link that goes silent, before the reply or midway, fails the download and keeps nothing; a slow one goes on', async () => {
+  it('a link that goes silent, before the reply or midway, or trickles, fails the download and keeps nothing; a slow one goes on', async () => {
     // Only the clock of timeouts: the body streams run on the real event loop.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -166,16 +169,21 @@ describe('FetchDownloader', () => {
         for (let at = 0; at < ms && !over; at += 50) await vi.advanceTimersByTimeAsync(50);
         return over;
       };
-      for (const [fetchFn, sent] of [[trickle(0, 0, 3_600_000), 0], [trickle(2, 0), 2]] as const) {
+      // At least 10 bytes a second, or 30 for the trickle: one chunk of 10 every 900 ms is too few then.
+      for (const [fetchFn, sent, stallBytes, within] of [
+        [trickle(0, 0, 3_600_000), 'no reply', 10, 1500],
+        [trickle(2, 0), '2 chunks, then none', 10, 1500],
+        [trickle(20, 900), 'a trickle', 30, 2500],
+      ] as const) {
         const target = new MemoryTarget();
-        const download = new FetchDownloader(target, fetchFn, 1000).create();
+        const download = new FetchDownloader(target, fetchFn, 1000, stallBytes).create();
         const running = download.download('http://host/v.mp4', 'v.mp4');
-        expect(await ended(running, 1500), `after ${sent} chunks`).toBe(true);
+        expect(await ended(running, within), sent).toBe(true);
         await expect(running).rejects.toBeInstanceOf(DownloadFailure);
-        expect(target.partial.size + target.kept.size, `after ${sent} chunks`).toBe(0);
+        expect(target.partial.size + target.kept.size, sent).toBe(0);
       }
-      // Nine chunks 900 ms apart take longer than the deadline, but never go silent that long.
-      const slow = new FetchDownloader(new MemoryTarget(), trickle(9, 900), 1000).create();
+      // Nine chunks 900 ms apart take longer than the deadline, but each brings enough.
+      const slow = new FetchDownloader(new MemoryTarget(), trickle(9, 900), 1000, 10).create();
       const running = slow.download('http://host/v.mp4', 'v.mp4');
       expect(await ended(running, 9 * 900 - 100)).toBe(false);
       slow.abort();

@@ -17,8 +17,12 @@ export interface DownloadTarget {
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
-/** A link that sends nothing for this long has stalled: the download fails, rather than waits for ever. */
+/**
+ * A link that sends less than STALL_BYTES in this long has stalled: the download fails, rather than
+ * waits for ever behind a modal indicator. The slowest mobile data still moves kilobytes a second.
+ */
 export const STALL_DEADLINE_MS = 20_000;
+export const STALL_BYTES = 1024;
 
 /** The announced size, when the bytes read will be the bytes announced (no content coding in between). */
 function announcedSize(response: Response): number | undefined {
@@ -50,6 +54,7 @@ export class StreamedDownload implements Download {
     private readonly target: DownloadTarget,
     private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
     private readonly stallMs = STALL_DEADLINE_MS,
+    private readonly stallBytes = STALL_BYTES,
   ) {}
 
   onProgress(listener: (progress: DownloadProgress) => void): () => void {
@@ -68,17 +73,22 @@ export class StreamedDownload implements Download {
     this.running = controller;
     const { signal } = controller;
     let file: PartialFile | null = null;
-    // Restarted by each chunk: a slow link goes on, a silent one ends as a failure.
+    // Restarted by the reply and by each stallBytes of body: a slow link goes on, a silent or trickling
+    // one ends as a failure.
     let stall: ReturnType<typeof setTimeout> | undefined;
+    let sinceWatch = 0;
     const watch = () => {
       clearTimeout(stall);
-      stall = setTimeout(() => controller.abort(new DownloadFailure(url, `Nothing received for ${this.stallMs / 1000} s`)), this.stallMs);
+      sinceWatch = 0;
+      const failure = new DownloadFailure(url, `Less than ${this.stallBytes} bytes received in ${this.stallMs / 1000} s`);
+      stall = setTimeout(() => controller.abort(failure), this.stallMs);
     };
     watch();
     try {
       const response = await this.fetchFn(url, { signal, credentials: 'omit', cache: 'no-store' });
       watch();
-      if (!response.ok) throw new DownloadFailure(url, `${response.status} ${response.statusText}`.trim(), response.status);
+      // Only a 200 is the whole file: a 206 from a cache in between would be kept as if it were.
+      if (response.status !== 200) throw new DownloadFailure(url, `${response.status} ${response.statusText}`.trim(), response.status);
       if (!response.body) throw new DownloadFailure(url, 'No body');
       if (isDocument(response)) throw new DownloadFailure(url, `Not a media file: ${response.headers.get('Content-Type')}`);
       const total = announcedSize(response);
@@ -91,7 +101,8 @@ export class StreamedDownload implements Download {
         const { done, value } = await reader.read();
         signal.throwIfAborted();
         if (done) break;
-        watch();
+        sinceWatch += value.byteLength;
+        if (sinceWatch >= this.stallBytes) watch();
         loaded += value.byteLength;
         if (total !== undefined && loaded > total) throw new DownloadFailure(url, `Body longer than ${total} bytes`);
         await file.write(value);
@@ -99,6 +110,7 @@ export class StreamedDownload implements Download {
         this.report(total === undefined ? { loaded, lengthComputable: false } : { loaded, total, lengthComputable: true });
       }
       if (total !== undefined && loaded !== total) throw new DownloadFailure(url, `Body ended after ${loaded} of ${total} bytes`);
+      if (loaded === 0) throw new DownloadFailure(url, 'Empty body');
       const kept = await file.commit();
       file = null;
       return kept;
@@ -130,9 +142,10 @@ export class FetchDownloader implements Downloader {
     private readonly target: DownloadTarget,
     private readonly fetchFn?: FetchFn,
     private readonly stallMs?: number,
+    private readonly stallBytes?: number,
   ) {}
 
   create(): Download {
-    return new StreamedDownload(this.target, this.fetchFn, this.stallMs);
+    return new StreamedDownload(this.target, this.fetchFn, this.stallMs, this.stallBytes);
   }
 }
