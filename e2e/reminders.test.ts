@@ -145,6 +145,24 @@ test('switching off cancels every reminder and empties the list', async ({ page 
   expect(await shown(page)).toEqual([]);
 });
 
+test('switched off in one tab, the reminders do not show from another tab of the app', async ({ page, context }) => {
+  await page.goto('/');
+  await openReminders(page);
+  await switchOn(page);
+  const other = await context.newPage();
+  await watchNotifications(other);
+  await other.goto('/');
+  await expect(currentTitle(other)).toHaveText('Kalvira Lumora');
+  await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+  await screen(page).locator('ion-toggle').click();
+  await expect(page.locator('ion-toast')).toContainText('Notification Cancelled Successfully!');
+  const mercury = await nextMercuryHour(page);
+  await fastForwardTo(page, mercury.start + 1000);
+  expect(await shown(other)).toEqual([]);
+  expect(await shown(page)).toEqual([]);
+  expect(await other.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+});
+
 test('reloading keeps the pending reminders, and they still show', async ({ page }) => {
   await page.goto('/');
   await openReminders(page);

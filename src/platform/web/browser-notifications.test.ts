@@ -90,4 +90,48 @@ describe('BrowserNotifications', () => {
     await vi.advanceTimersByTimeAsync(30 * 24 * 3600_000);
     expect(shown).toHaveLength(9);
   });
+
+  it('a list the storage refuses is neither armed nor listed, and the one before stays', async () => {
+    const { Api, shown } = notificationApi('granted');
+    const storage = memoryStorage();
+    const adapter = new BrowserNotifications({ storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
+    await adapter.schedule([weekly]);
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(adapter.schedule([oneTime(2, new Date(2026, 2, 25, 10))])).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect((await adapter.pending()).map((r) => r.id)).toEqual([7]);
+    await vi.advanceTimersByTimeAsync(3600_000);
+    expect(shown).toEqual([]);
+  });
+
+  it('follows another tab of the app that cancels or schedules', async () => {
+    const { Api, shown } = notificationApi('granted');
+    // One storage for two tabs: a write in one is reported to the other, as the browser's storage event is.
+    const values = new Map<string, string>();
+    const listeners: ((key: string | null) => void)[][] = [[], []];
+    const tab = (index: number) => {
+      const tell = (key: string) => listeners[1 - index]!.forEach((listener) => listener(key));
+      return new BrowserNotifications({
+        storage: {
+          getItem: (key) => values.get(key) ?? null,
+          setItem: (key, value) => (values.set(key, value), tell(key)),
+          removeItem: (key) => (values.delete(key), tell(key)),
+        },
+        Notification: Api as unknown as typeof Notification,
+        log: new RecordingLog(),
+        onOtherTabChange: (listener) => listeners[index]!.push(listener),
+      });
+    };
+    const [one, other] = [tab(0), tab(1)];
+    const soon = new Date(2026, 2, 25, 10, 15);
+    await one.schedule([oneTime(1, soon), weekly]);
+    expect((await other.pending()).map((r) => r.id)).toEqual([1, 7]);
+    await other.cancelAll();
+    expect(await one.pending()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(8 * 24 * 3600_000);
+    expect(shown).toEqual([]);
+    await other.schedule([oneTime(2, new Date(2026, 3, 3, 9))]);
+    expect((await one.pending()).map((r) => r.id)).toEqual([2]);
+  });
 });

@@ -20,6 +20,8 @@ export interface BrowserNotificationEnv {
   /** The page's Notification constructor; absent where the browser has none. */
   Notification?: typeof Notification;
   log: Log;
+  /** Calls back with the key when another tab of the app changed the storage. */
+  onOtherTabChange?: (listener: (key: string | null) => void) => void;
 }
 
 const isStoredRequest = (value: unknown): value is StoredRequest =>
@@ -57,18 +59,29 @@ export class BrowserNotifications implements LocalNotifications {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly env: BrowserNotificationEnv) {
-    this.list = dueSoonestFirst(this.load(), new Date());
-    this.save();
-    for (const request of this.list) this.arm(request);
+    this.list = [];
+    this.adopt(this.load());
+    try {
+      this.save(this.list);
+    } catch (error) {
+      // The dropped entries stay stored, and are dropped again at the next start.
+      env.log.debug(error);
+    }
+    // Another tab that schedules or cancels changes the stored list: this tab's timers follow it, so
+    // reminders switched off there do not go on showing here.
+    env.onOtherTabChange?.((key) => {
+      if (key === PENDING_KEY || key === null) void this.serially(async () => this.adopt(this.load()));
+    });
   }
 
   schedule(requests: NotificationRequest[]): Promise<void> {
     return this.serially(async () => {
       await this.permit();
       const now = new Date();
-      this.list = dueSoonestFirst(replaceById(this.list, dueSoonestFirst(requests, now)), now);
-      this.save();
-      for (const request of this.list) this.arm(request);
+      const next = dueSoonestFirst(replaceById(this.list, dueSoonestFirst(requests, now)), now);
+      // Stored first: a list the storage refuses is not armed, nor listed as set.
+      this.save(next);
+      this.adopt(next);
     });
   }
 
@@ -81,10 +94,8 @@ export class BrowserNotifications implements LocalNotifications {
 
   cancelAll(): Promise<void> {
     return this.serially(async () => {
-      for (const timer of this.timers.values()) clearTimeout(timer);
-      this.timers.clear();
-      this.list = [];
-      this.save();
+      this.adopt([]);
+      this.save(this.list);
     });
   }
 
@@ -104,6 +115,14 @@ export class BrowserNotifications implements LocalNotifications {
     let permission = api.permission;
     if (permission === 'default') permission = await api.requestPermission();
     if (permission !== 'granted') throw new NotificationsDenied();
+  }
+
+  /** Makes `list` the pending list: timers for all of it, and none for anything else. */
+  private adopt(list: NotificationRequest[]): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.list = dueSoonestFirst(list, new Date());
+    for (const request of this.list) this.arm(request);
   }
 
   /** (Re-)arms the request's timer for its next moment, in steps no longer than a timer takes. */
@@ -130,7 +149,12 @@ export class BrowserNotifications implements LocalNotifications {
       return;
     }
     this.list = this.list.filter((entry) => entry !== request);
-    this.save();
+    try {
+      this.save(this.list);
+    } catch (error) {
+      // Still stored, it is dropped as past at the next start.
+      this.env.log.debug(error);
+    }
   }
 
   private show(request: NotificationRequest): void {
@@ -159,8 +183,8 @@ export class BrowserNotifications implements LocalNotifications {
     return [];
   }
 
-  private save(): void {
-    if (this.list.length) this.env.storage.setItem(PENDING_KEY, JSON.stringify(this.list.map(toStored)));
+  private save(list: NotificationRequest[]): void {
+    if (list.length) this.env.storage.setItem(PENDING_KEY, JSON.stringify(list.map(toStored)));
     else this.env.storage.removeItem(PENDING_KEY);
   }
 }

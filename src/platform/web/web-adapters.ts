@@ -12,7 +12,17 @@ export function webAdapters(appVersion: string): PlatformAdapters {
     systemUi: () => new BrowserSystemUi(),
     localNotifications: async (log) => {
       const { BrowserNotifications } = await import('./browser-notifications');
-      return new BrowserNotifications({ storage: pageStorage(), Notification: globalThis.Notification, log });
+      const storage = pageStorage();
+      return new BrowserNotifications({
+        storage,
+        Notification: globalThis.Notification,
+        log,
+        // The browser reports a change of the shared storage to every other tab of the same origin.
+        onOtherTabChange: (listener) =>
+          addEventListener('storage', (event) => {
+            if (event.storageArea === storage) listener(event.key);
+          }),
+      });
     },
     share: () => new WebShare(),
     mail: () => new MailtoMail(),
