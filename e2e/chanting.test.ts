@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
-import { currentTitle, keptFiles, watchErrors } from './support';
+import { currentTitle, keptFiles, seedPlace, watchErrors } from './support';
 
 const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
 
@@ -139,5 +139,32 @@ for (const engine of ['moves files', 'cannot move files'] as const) {
     expect(downloads.count).toBe(2);
     // The file the closed page left is gone with the next download.
     expect((await keptFiles(page)).filter((name) => !name.endsWith('.crswap'))).toEqual(['kalvira_gayatri.mp3']);
+  });
+}
+
+for (const [screen, chunk, open] of [
+  ['the mantra list, from the home screen', /\/mantras\.view-[^/]*\.js$/, async (page: Page) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await page.locator('home-page').getByRole('button', { name: 'Kalvira Mantras' }).click();
+    return page.locator('home-page ion-title');
+  }],
+  ['the player, from the list once the audio is kept', /\/mantra-play\.view-[^/]*\.js$/, async (page: Page) => {
+    await openMantraList(page);
+    await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+    return page.locator('mantras-page h1');
+  }],
+] as const) {
+  test(`${screen}: code that cannot be fetched is said, and the screen before stays`, async ({ page }) => {
+    // The aborted fetch logs a console error of its own; the page must raise none beyond it.
+    const errors = watchErrors(page, [/Failed to load resource/]);
+    await page.route(chunk, (route) => route.abort());
+    const before = await open(page);
+    await expect(page.locator('ion-toast')).toContainText(
+      'This screen could not be loaded. Please check your internet connection and reload the app.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(before).toBeVisible();
+    errors.expectNone();
   });
 }

@@ -24,10 +24,21 @@ export const SCREEN_LOADERS: Record<ScreenName, () => Promise<ScreenModule>> = {
   ExitAppPage: () => import('../pages/exit-app/exit-app.view'),
 };
 
+/** Said when a screen's code cannot be fetched; the browser keeps such a failure until the page reloads. */
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your internet connection and reload the app.';
+
 export function screenBuilder(app: AppModule): ScreenBuilder {
   return async (screen, params) => {
     const load = SCREEN_LOADERS[screen];
     if (!load) throw new Error(`Unknown screen ${screen}`);
-    return await (await load()).createScreen(app, params);
+    let module: ScreenModule;
+    try {
+      module = await load();
+    } catch (error) {
+      // Only in the browser, where screens come over the network: a phone has them on the device.
+      void app.ports.ui.toast(SCREEN_NOT_LOADED);
+      throw error;
+    }
+    return await module.createScreen(app, params);
   };
 }

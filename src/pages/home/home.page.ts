@@ -70,8 +70,9 @@ export class HomePage {
     }
   }
 
+  /** The list that could not open has told the user why; the tap leaves the home screen as it was. */
   playAudio(): Promise<void> {
-    return this.deps.nav.push('MantrasPage');
+    return this.deps.nav.push('MantrasPage').catch((error: unknown) => this.deps.log.debug(error));
   }
 
   /** Starts the pooja: plays the kept video, or downloads it first. */

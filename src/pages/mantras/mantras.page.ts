@@ -54,9 +54,11 @@ export class MantrasPage {
       this.audioPath = chosen.fileName;
       this.audioUrl = `${audioBaseUrl}${encodeURIComponent(chosen.fileName)}.mp3`;
       const fileName = `${chosen.fileName}.mp3`;
+      // A player that cannot open has told the user why; the list stays usable.
+      const openPlayer = () => nav.push('MantraPlayPage', { name: mantra }).catch((error: unknown) => log.debug(error));
       const kept = await files.exists(fileName).catch(() => false);
       if (kept) {
-        await nav.push('MantraPlayPage', { name: mantra });
+        await openPlayer();
         return;
       }
       await ui.showBusy({ title: '', message: 'Loading...' });
@@ -68,11 +70,8 @@ export class MantrasPage {
         void ui.toast(DOWNLOAD_FAILED(mantra));
         return;
       }
-      try {
-        await nav.push('MantraPlayPage', { name: mantra });
-      } finally {
-        await ui.hideBusy();
-      }
+      await openPlayer();
+      await ui.hideBusy();
     } finally {
       this.preparing = false;
     }
