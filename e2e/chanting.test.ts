@@ -127,7 +127,7 @@ for (const engine of ['moves files', 'cannot move files'] as const) {
     await openMantraList(page);
     await page.route(`**${MP3}`, (route) => route.continue({ url: `${route.request().url()}?rate=20000` }));
     await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
-    await expect.poll(() => keptFiles(page)).toContain('kalvira_gayatri.mp3.partial');
+    await expect.poll(async () => (await keptFiles(page)).some((name) => /^kalvira_gayatri\.mp3\..*partial$/.test(name))).toBe(true);
     await page.reload();
     await expect(page.locator('home-page')).toBeVisible();
     expect(await keptFiles(page)).not.toContain('kalvira_gayatri.mp3');

@@ -211,6 +211,26 @@ test.describe('the video opening over another layer', () => {
   });
 });
 
+test('two tabs downloading the video at once both play it, and one copy is kept', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  const tabs = [page, await context.newPage()];
+  const homes = [];
+  for (const tab of tabs) {
+    await videoAt(tab, `${VIDEO_PATH}?rate=500000`);
+    homes.push(await openHome(tab));
+  }
+  await homes[0]!.pooja.click();
+  await expect(homes[0]!.progress).toHaveText(/^[1-9]\d?%/);
+  await homes[1]!.pooja.click();
+  for (const tab of tabs) {
+    const layer = tab.locator('.kl-video-layer');
+    await expect(layer).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => layer.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  }
+  expect((await keptFiles(page)).filter((name) => !name.endsWith('.crswap'))).toEqual([VIDEO_FILE]);
+  errors.expectNone();
+});
+
 test('pushing the mantra list mid-download leaves no file, and the next tap downloads again', async ({ page }) => {
   await videoAt(page, `${VIDEO_PATH}?rate=100000`);
   const requests = videoRequests(page);

@@ -11,9 +11,12 @@ export function plainFileName(name: string): string {
 
 const PARTIAL_SUFFIX = '.partial';
 
-/** Where a download is written until it is complete, so the real name never shows a partial file. */
-export function partialFileName(name: string): string {
-  return `${plainFileName(name)}${PARTIAL_SUFFIX}`;
+/**
+ * Where a download is written until it is complete, so the real name never shows a partial file.
+ * A `tag` keeps downloads of the same file apart where several instances of the app share the directory.
+ */
+export function partialFileName(name: string, tag = ''): string {
+  return `${plainFileName(name)}${tag && `.${tag}`}${PARTIAL_SUFFIX}`;
 }
 
 /** Whether a name in the data directory is one of those partial files. */

@@ -64,7 +64,8 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
     plainFileName(fileName);
     const root = await this.openRoot();
     await (this.swept ??= this.removeLeftovers(root));
-    const partialName = partialFileName(fileName);
+    // Each download its own partial file: two tabs of the app may fetch the same file at once.
+    const partialName = partialFileName(fileName, crypto.randomUUID().slice(0, 8));
     const handle = await root.getFileHandle(partialName, { create: true });
     const stream = await handle.createWritable();
     let closed = false;
@@ -73,6 +74,11 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
       commit: async () => {
         await stream.close();
         closed = true;
+        if (await this.exists(fileName)) {
+          // Another tab finished the same file first: it stays, as that tab may be playing it.
+          await root.removeEntry(partialName).catch(() => undefined);
+          return this.resolveUrl(fileName);
+        }
         this.revoke(fileName);
         if (canMove(handle)) {
           await root.removeEntry(fileName).catch(() => undefined);
