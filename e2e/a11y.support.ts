@@ -7,6 +7,9 @@ const SPARE = 0.05;
 
 type Target = string[];
 
+/** Every failure of a WCAG A or AA criterion counts, whatever impact axe gives it. */
+const WCAG_AA = new Set(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']);
+
 /**
  * Runs axe over the page, or the part `scope` selects, and fails on any serious or critical violation.
  * Texts axe cannot judge (over a backdrop image, a gradient or an overlay's backdrop) and the placeholders
@@ -16,7 +19,7 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
   const builder = new AxeBuilder({ page });
   const results = await (scope ? builder.include(scope) : builder).analyze();
   const found = results.violations
-    .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+    .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical' || rule.tags.some((tag) => WCAG_AA.has(tag)))
     .flatMap((rule) => rule.nodes.map((node) => `${rule.id} at ${node.target.join(' ')}: ${node.failureSummary}`));
   const undecided = results.incomplete
     .filter((rule) => rule.id === 'color-contrast')
