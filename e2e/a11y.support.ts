@@ -65,6 +65,21 @@ export async function ringPixels(element: Locator): Promise<number> {
   return count;
 }
 
+/** The pixels in `clip` as drawn, four bytes (RGBA) each. */
+export async function photograph(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<Uint8Array> {
+  return jpeg.decode(await page.screenshot({ clip, type: 'jpeg', quality: 100, animations: 'disabled' }), { useTArray: true }).data;
+}
+
+/** The share of pixels whose colours in the two photographs differ by a contrast of 3:1 or more. */
+export function contrastingShare(one: Uint8Array, other: Uint8Array): number {
+  let count = 0;
+  for (let i = 0; i < one.length; i += 4) {
+    const ratio = contrast(luminance([one[i]!, one[i + 1]!, one[i + 2]!]), luminance([other[i]!, other[i + 1]!, other[i + 2]!]));
+    if (ratio >= 3) count++;
+  }
+  return count / (one.length / 4);
+}
+
 /** Follows axe's target through shadow roots: one selector per tree. */
 async function find(page: Page, target: Target): Promise<ElementHandle<Element> | null> {
   const handle = await page.evaluateHandle((path) => {

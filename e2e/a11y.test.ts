@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, focusRing, ringPixels } from './a11y.support';
+import { contrastingShare, expectAccessible, focusRing, photograph, ringPixels } from './a11y.support';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
 import { currentTitle, menuIsOpen, seedPlace } from './support';
 
@@ -188,7 +188,8 @@ test('focus moves to the title of each screen shown, and is visible', async ({ p
 });
 
 test.describe('asked for less motion', () => {
-  test.use({ reducedMotion: 'reduce' });
+  // A phone on its side: the flower layer is under 200 px high.
+  test.use({ reducedMotion: 'reduce', viewport: { width: 568, height: 320 } });
 
   test('nothing moves: no screen slides, no cloud drifts, the wheel and the star stand still and no flower falls', async ({ page }) => {
     const moving = () => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length);
@@ -208,13 +209,19 @@ test.describe('asked for less motion', () => {
     await expectSounding(page);
     await page.waitForTimeout(1200);
     expect(await moving()).toBe(0);
-    expect(await page.locator('.bg_heart .kl-flower').count()).toBeLessThanOrEqual(2);
+    expect(await page.locator('.bg_heart .kl-flower').count()).toBe(0);
     expect(await page.locator('.kl-star').evaluate((star) => getComputedStyle(star).opacity)).toBe('1');
     await page.locator('mantra-play-page ion-back-button').click();
     await page.locator('mantras-page ion-back-button').click();
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
     expect(await moving()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { klSlides: { count: number } }).klSlides.count)).toBe(0);
+    const slides = () => page.evaluate(() => (window as unknown as { klSlides: { count: number } }).klSlides.count);
+    expect(await slides()).toBe(0);
+    // Motion allowed again while the app runs: the next screen slides in.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.locator('home-page').getByRole('button', { name: 'Kalvira Mantras' }).click();
+    await expect(page.locator('mantras-page h1')).toBeVisible();
+    expect(await slides()).toBeGreaterThan(0);
   });
 });
 
@@ -236,12 +243,25 @@ test.describe('in a high-contrast theme', () => {
 
     await page.goto('/');
     await openFromMenu(page, 'Notification');
+    // The switch's track with a margin of what it sits on, as drawn: off, it shows against that margin;
+    // on, it looks different from off.
     const toggle = page.locator('notification-page ion-toggle');
-    const track = () => toggle.evaluate((host) => getComputedStyle(host.shadowRoot!.querySelector('[part~="track"]')!).backgroundColor);
+    const track = async () => {
+      const box = await toggle.evaluate((host) => {
+        const { x, y, width, height } = host.shadowRoot!.querySelector('[part~="track"]')!.getBoundingClientRect();
+        return { x: x - 4, y: y - 4, width: width + 8, height: height + 8 };
+      });
+      return photograph(page, box);
+    };
     const off = await track();
     await toggle.click();
     await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');
-    expect(await track()).not.toBe(off);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    const on = await track();
+    const margin = new Uint8Array(off.length);
+    for (let i = 0; i < off.length; i += 4) margin.set(off.subarray(0, 4), i);
+    expect(contrastingShare(off, margin)).toBeGreaterThan(0.15);
+    expect(contrastingShare(on, off)).toBeGreaterThan(0.05);
   });
 });
 

@@ -16,7 +16,7 @@ export interface Flower {
 }
 
 export interface FlowerLayer {
-  /** Whether the layer is drawn at all (a screen covering the player hides it). */
+  /** Whether flowers may fall in it: it is drawn (a screen covering the player hides it) and motion is not turned down. */
   displayed(): boolean;
   flowers(): Flower[];
   /** A flower whose left edge is at `leftPercent` of the layer's width, falling for `seconds`. */
@@ -75,12 +75,15 @@ export function documentFlowerLayers(doc: Document): LayerQuery {
     const target = event.target as Element | null;
     if (target?.classList?.contains(FLOWER_CLASS)) target.setAttribute('data-landed', '');
   });
+  // Asked for less motion, no flower falls (their animation is off): none is added, and those that
+  // were falling when it was asked go.
+  const still = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
   const asLayer = (element: Element): FlowerLayer => ({
-    displayed: () => element.getClientRects().length > 0,
+    displayed: () => !still?.matches && element.getClientRects().length > 0,
     flowers: () =>
       Array.from(element.getElementsByClassName(FLOWER_CLASS), (flower) => ({
         top: (flower as HTMLElement).offsetTop,
-        landed: flower.hasAttribute('data-landed'),
+        landed: Boolean(still?.matches) || flower.hasAttribute('data-landed'),
         remove: () => flower.remove(),
       })),
     addFlower: (leftPercent, seconds) => {

@@ -6,20 +6,26 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
+/** Where Ionic keeps its live settings once initialised. */
+type IonicWindow = Window & { Ionic?: { config?: { set(key: string, value: unknown): void } } };
+
 /**
  * Ionic's set-up: config first, then the components the first screen draws; the side menu, the
  * overlays that carry messages and buttons right after it. The rest load with the screens that use
  * them, the pop-over with the Ui adapter, so the first screen carries little beyond what it shows.
  */
 export function setUpIonic(options: { native: boolean }): void {
+  const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
   // In the browser the back button stays Ionic's default (off), so a URL setting can turn it on for tests.
   initialize({
     swipeBackEnabled: false,
     innerHTMLTemplatesEnabled: false,
     // Screens and overlays come without sliding for someone who asked the system for less motion.
-    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+    animated: !lessMotion.matches,
     ...(options.native ? { hardwareBackButton: true } : {}),
   });
+  // Ionic reads the setting at each transition: a change of the system's setting holds from the next one.
+  lessMotion.addEventListener?.('change', ({ matches }) => (window as IonicWindow).Ionic?.config?.set('animated', !matches));
   for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
