@@ -216,12 +216,11 @@ test('two tabs downloading the video at once both play it, and one copy is kept'
   const tabs = [page, await context.newPage()];
   const homes = [];
   for (const tab of tabs) {
-    await videoAt(tab, `${VIDEO_PATH}?rate=500000`);
+    await videoAt(tab, `${VIDEO_PATH}?rate=5000000`);
     homes.push(await openHome(tab));
   }
-  await homes[0]!.pooja.click();
-  await expect(homes[0]!.progress).toHaveText(/^[1-9]\d?%/);
-  await homes[1]!.pooja.click();
+  // Tapped in the same moment, the two downloads end within moments of each other.
+  await Promise.all(homes.map((home) => home.pooja.evaluate((button: HTMLElement) => button.click())));
   for (const tab of tabs) {
     const layer = tab.locator('.kl-video-layer');
     await expect(layer).toBeVisible({ timeout: 20_000 });

@@ -12,6 +12,12 @@ type MovableHandle = FileSystemFileHandle & { move(newName: string): Promise<voi
 const canMove = (handle: FileSystemFileHandle): handle is MovableHandle =>
   typeof (handle as Partial<MovableHandle>).move === 'function';
 
+/** Runs `work` holding the origin-wide lock `name`; where the browser has no Web Locks, at once. */
+function oneTabAtATime(name: string, work: () => Promise<void>): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  return locks ? locks.request(name, () => work()).then(() => undefined) : work();
+}
+
 /**
  * The data directory in the browser: the Origin Private File System. Files are played through blob
  * URLs; one per file is kept alive and revoked when the file is resolved again or removed.
@@ -74,21 +80,25 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
       commit: async () => {
         await stream.close();
         closed = true;
-        if (await this.exists(fileName)) {
-          // Another tab finished the same file first: it stays, as that tab may be playing it.
-          await root.removeEntry(partialName).catch(() => undefined);
-          return this.resolveUrl(fileName);
-        }
-        this.revoke(fileName);
-        if (canMove(handle)) {
-          await root.removeEntry(fileName).catch(() => undefined);
-          await handle.move(fileName);
-        } else {
-          const copy = await (await root.getFileHandle(fileName, { create: true })).createWritable();
-          await copy.write(await handle.getFile());
-          await copy.close();
-          await root.removeEntry(partialName);
-        }
+        // One tab at a time looks and moves: two tabs finishing together would otherwise both find no
+        // file, and one's move would fail on the other's.
+        await oneTabAtATime(`kl-commit:${fileName}`, async () => {
+          if (await this.exists(fileName)) {
+            // Another tab finished the same file first: it stays, as that tab may be playing it.
+            await root.removeEntry(partialName).catch(() => undefined);
+            return;
+          }
+          this.revoke(fileName);
+          if (canMove(handle)) {
+            await root.removeEntry(fileName).catch(() => undefined);
+            await handle.move(fileName);
+          } else {
+            const copy = await (await root.getFileHandle(fileName, { create: true })).createWritable();
+            await copy.write(await handle.getFile());
+            await copy.close();
+            await root.removeEntry(partialName);
+          }
+        });
         return this.resolveUrl(fileName);
       },
       discard: async () => {
