@@ -1,6 +1,8 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { contentSecurityPolicy } from './scripts/content-security';
+import { precompress } from './scripts/precompress';
 import { checkServiceAddresses } from './scripts/service-addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -43,9 +45,26 @@ export default defineConfig(({ command, mode }) => {
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
         ],
       },
+      precompressed(mode),
     ],
   };
 });
+
+/**
+ * Compressed copies of the build for the server that serves it to browsers; a phone build carries its
+ * files on the device, where copies would only make the app bigger.
+ */
+function precompressed(mode: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    closeBundle: () => {
+      if (mode !== 'phone') precompress(outDir);
+    },
+  };
+}
 
 type ModuleInfo = { importers: readonly string[]; isEntry: boolean } | null;
 

@@ -1,6 +1,8 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../scripts/precompress.ts';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, policyOfPage, securityHeadersFor } from './app.ts';
@@ -189,6 +191,35 @@ describe('the built app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['content-security-policy']).toBe(policy);
+  });
+
+  it('sends the build\'s compressed copies to browsers that take them, with the headers of the file itself', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const page = `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}"><title>Kalvira Lumora</title>${'<p>text</p>'.repeat(200)}`;
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))})`;
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'assets', 'index-B3x9QzT1.js'), script);
+    precompress(dist);
+    const server = await buildServer({ distDir: dist });
+    try {
+      for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync], [undefined, (b: Buffer) => b]] as const) {
+        const headers = encoding ? { 'accept-encoding': encoding } : {};
+        const html = await server.inject({ url: '/', headers });
+        expect(html.headers['content-encoding']).toBe(encoding);
+        expect(decode(html.rawPayload).toString()).toBe(page);
+        expect(html.headers['content-type']).toMatch(/^text\/html/);
+        expect(html.headers['cache-control']).toBe('no-cache');
+        expect(html.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+        const js = await server.inject({ url: '/assets/index-B3x9QzT1.js', headers });
+        expect(js.headers['content-encoding']).toBe(encoding);
+        expect(decode(js.rawPayload).toString()).toBe(script);
+        expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(js.headers.vary).toMatch(/accept-encoding/i);
+      }
+    } finally {
+      await server.close();
+    }
   });
 
   it('a page without a policy of its own gets none', () => {

@@ -133,9 +133,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       root: distDir,
       prefix: '/',
       cacheControl: false,
-      // This plugin version hands over the Fastify reply, not the raw response.
-      setHeaders: (reply: unknown, path: string) => {
+      // The build's .br and .gz copies, to browsers that take them.
+      preCompressed: true,
+      // This plugin version hands over the Fastify reply, not the raw response, and the path of the copy sent.
+      setHeaders: (reply: unknown, sent: string) => {
         const headers = reply as { header(k: string, v: string): void };
+        const path = sent.replace(/\.(?:br|gz)$/, '');
         headers.header('Cache-Control', cacheControlFor(path));
         for (const [name, value] of Object.entries(securityHeadersFor(path, policy))) headers.header(name, value);
       },
