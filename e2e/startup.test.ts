@@ -10,6 +10,21 @@ test.describe('start-up', () => {
     errors.expectNone();
   });
 
+  test('while the code arrives over a slow link the page says it is loading, and no longer once the screen shows', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedPlace(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('status')).toHaveText('Loading...');
+    release();
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await expect(page.locator('.kl-boot')).toHaveCount(0);
+  });
+
   test('a stored place: the home screen is the root', async ({ page }) => {
     const errors = watchErrors(page);
     await seedPlace(page);

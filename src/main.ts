@@ -38,6 +38,7 @@ async function main(): Promise<void> {
   // Once the first screen is painted: the reminder service (it reads hora.json and re-arms pending
   // reminders), unless the start-up gate needed it earlier, and the side menu, overlays and buttons.
   const painted = shown.then(afterNextFrame);
+  void painted.then(() => document.querySelector('.kl-boot')?.remove());
   void painted.then(() => app.notifications()).catch((error: unknown) => console.debug(error));
   void painted.then(() => lateComponents()).catch((error: unknown) => console.debug(error));
   // Flowers fall only on the player screens, which no start opens first.
