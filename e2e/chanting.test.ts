@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
-import { currentTitle, keptFiles, seedPlace, watchErrors } from './support';
+import { currentTitle, keptFiles, menuIsOpen, seedPlace, watchErrors } from './support';
 
 const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
 
@@ -168,3 +168,31 @@ for (const [screen, chunk, open] of [
     errors.expectNone();
   });
 }
+
+test('the side menu does not open by a swipe under the "Loading..." of a download, nor stay open after it', async ({ page }) => {
+  const swipeFromEdge = async () => {
+    await page.mouse.move(2, 300);
+    await page.mouse.down();
+    for (let x = 10; x <= 260; x += 25) await page.mouse.move(x, 300);
+    await page.mouse.up();
+  };
+  await openMantraList(page);
+  // The swipe opens the menu on the list itself.
+  await swipeFromEdge();
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+
+  await page.route(`**${MP3}`, (route) => route.continue({ url: `${route.request().url()}?rate=60000` }));
+  await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await swipeFromEdge();
+  await page.waitForTimeout(500);
+  expect(await menuIsOpen(page)).toBe(false);
+  await expect(currentTitle(page)).toHaveText(GAYATHRI, { timeout: 20_000 });
+  expect(await menuIsOpen(page)).toBe(false);
+  // Once the indicator has gone, the swipe opens the menu again.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await swipeFromEdge();
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+});

@@ -16,8 +16,13 @@ const LAYER_CLOSED = ['ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingD
 
 /** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
 export class AppShellElement extends MobxElement {
-  static override properties = { shell: { attribute: false }, menuDrawn: { state: true } };
+  static override properties = { shell: { attribute: false }, menuDrawn: { state: true }, busy: { state: true } };
   declare shell: MyApp;
+  /**
+   * A busy indicator is up: it is modal, so the menu does not open by a swipe under it, and one
+   * already open closes (it would stay open over the screen that comes after).
+   */
+  declare busy: boolean;
   /**
    * The side menu is not needed to show the first screen and costs its start: it is drawn once that
    * screen shows (when the page is idle), or when a menu button asks for it, whichever comes first.
@@ -32,6 +37,7 @@ export class AppShellElement extends MobxElement {
   constructor() {
     super();
     this.menuDrawn = false;
+    this.busy = false;
     this.addEventListener(MENU_TOGGLE, () => this.toggleMenu().catch((error: unknown) => console.debug(error)));
   }
 
@@ -39,13 +45,31 @@ export class AppShellElement extends MobxElement {
     super.connectedCallback();
     document.addEventListener('focusin', this.noteFocus, true);
     for (const name of LAYER_CLOSED) document.addEventListener(name, this.layerClosed);
+    document.addEventListener('ionLoadingWillPresent', this.busyShows);
+    document.addEventListener('ionLoadingDidDismiss', this.busyGone);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('focusin', this.noteFocus, true);
     for (const name of LAYER_CLOSED) document.removeEventListener(name, this.layerClosed);
+    document.removeEventListener('ionLoadingWillPresent', this.busyShows);
+    document.removeEventListener('ionLoadingDidDismiss', this.busyGone);
   }
+
+  /** The busy indicators shown and not yet gone. */
+  private readonly indicators = new Set<EventTarget | null>();
+
+  private readonly busyShows = (event: Event): void => {
+    this.indicators.add(event.target);
+    this.busy = true;
+    this.querySelector('ion-menu')?.close(false).catch((error: unknown) => console.debug(error));
+  };
+
+  private readonly busyGone = (event: Event): void => {
+    this.indicators.delete(event.target);
+    this.busy = this.indicators.size > 0;
+  };
 
   private readonly noteFocus = (event: FocusEvent): void => {
     this.focusMoves += 1;
@@ -158,7 +182,7 @@ export class AppShellElement extends MobxElement {
   protected renderMenu(ended: boolean) {
     const shell = this.shell;
     return html`
-      <ion-menu content-id="main" type="overlay" swipe-gesture ?inert=${ended} .disabled=${ended}>
+      <ion-menu content-id="main" type="overlay" .swipeGesture=${!this.busy} ?inert=${ended} .disabled=${ended}>
         <ion-content class="kl-menu">
           <div class="kl-menu-header">
             <img src="assets/imgs/kalvira.png" alt="Kalvira" />
