@@ -80,12 +80,14 @@ export function documentFlowerLayers(doc: Document): LayerQuery {
   const still = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
   const asLayer = (element: Element): FlowerLayer => ({
     displayed: () => !still?.matches && element.getClientRects().length > 0,
-    flowers: () =>
-      Array.from(element.getElementsByClassName(FLOWER_CLASS), (flower) => ({
+    flowers: () => {
+      const stopped = Boolean(still?.matches);
+      return Array.from(element.getElementsByClassName(FLOWER_CLASS), (flower) => ({
         top: (flower as HTMLElement).offsetTop,
-        landed: Boolean(still?.matches) || flower.hasAttribute('data-landed'),
+        landed: stopped || flower.hasAttribute('data-landed'),
         remove: () => flower.remove(),
-      })),
+      }));
+    },
     addFlower: (leftPercent, seconds) => {
       const flower = flowerTemplate.cloneNode() as HTMLImageElement;
       flower.style.left = `${leftPercent}%`;
