@@ -195,4 +195,11 @@ test('the side menu does not open by a swipe under the "Loading..." of a downloa
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await swipeFromEdge();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
+  // A menu opened just before an indicator comes (on a slow link it comes late) closes under it.
+  await page.evaluate(async () => {
+    const loading = Object.assign(document.createElement('ion-loading'), { message: 'Loading...' });
+    document.body.append(loading);
+    await loading.present();
+  });
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
 });

@@ -33,6 +33,8 @@ export class AppShellElement extends MobxElement {
   private screenFocus: HTMLElement | null = null;
   /** Counts every focus change, so a late screen-change focus can tell whether one came before it. */
   private focusMoves = 0;
+  /** The busy indicators shown and not yet gone. */
+  private readonly indicators = new Set<EventTarget | null>();
 
   constructor() {
     super();
@@ -56,9 +58,6 @@ export class AppShellElement extends MobxElement {
     document.removeEventListener('ionLoadingWillPresent', this.busyShows);
     document.removeEventListener('ionLoadingDidDismiss', this.busyGone);
   }
-
-  /** The busy indicators shown and not yet gone. */
-  private readonly indicators = new Set<EventTarget | null>();
 
   private readonly busyShows = (event: Event): void => {
     this.indicators.add(event.target);

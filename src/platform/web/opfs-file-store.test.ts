@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OpfsFileStore } from './opfs-file-store';
+
+/**
+ * One origin's private directory, shared by the tabs: files are sizes. A move takes a while, and one
+ * onto a name another move is still writing fails, as the browser's locked destination does.
+ */
+function sharedDirectory() {
+  const files = new Map<string, number>();
+  const moving = new Set<string>();
+  const notFound = () => new DOMException('not found', 'NotFoundError');
+  const handle = (name: string) => {
+    let current = name;
+    return {
+      getFile: async () => {
+        if (!files.has(current)) throw notFound();
+        return { size: files.get(current)! } as unknown as File;
+      },
+      createWritable: async () => {
+        let size = 0;
+        return {
+          write: async (chunk: Uint8Array) => void (size += chunk.byteLength),
+          close: async () => void files.set(current, size),
+          abort: async () => undefined,
+        };
+      },
+      move: async (to: string) => {
+        if (moving.has(to)) throw new DOMException('destination is locked', 'NoModificationAllowedError');
+        moving.add(to);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        files.set(to, files.get(current)!);
+        files.delete(current);
+        moving.delete(to);
+        current = to;
+      },
+    };
+  };
+  const root = {
+    getFileHandle: async (name: string, options?: { create?: boolean }) => {
+      if (!files.has(name)) {
+        if (!options?.create) throw notFound();
+        files.set(name, 0);
+      }
+      return handle(name);
+    },
+    removeEntry: async (name: string) => {
+      if (!files.delete(name)) throw notFound();
+    },
+    keys: async function* () {
+      yield* [...files.keys()];
+    },
+  };
+  return { files, root: root as unknown as FileSystemDirectoryHandle };
+}
+
+/** The browser's Web Locks: one holder per name at a time, the others queued in order. */
+function locks() {
+  const queues = new Map<string, Promise<unknown>>();
+  return {
+    request: (name: string, work: () => Promise<unknown>) => {
+      const result = (queues.get(name) ?? Promise.resolve()).then(work);
+      queues.set(name, result.catch(() => undefined));
+      return result;
+    },
+  };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('OpfsFileStore', () => {
+  it('two tabs finishing the same file together keep one copy, and both get it', async () => {
+    vi.stubGlobal('navigator', { locks: locks() });
+    vi.stubGlobal('URL', { createObjectURL: () => 'blob:kept', revokeObjectURL: () => undefined });
+    const { files, root } = sharedDirectory();
+    const tabs = [new OpfsFileStore(async () => root), new OpfsFileStore(async () => root)];
+    const partials = await Promise.all(tabs.map((tab) => tab.begin('v.mp4')));
+    for (const partial of partials) await partial.write(new Uint8Array(10));
+    await expect(Promise.all(partials.map((partial) => partial.commit()))).resolves.toEqual(['blob:kept', 'blob:kept']);
+    expect([...files]).toEqual([['v.mp4', 10]]);
+  });
+});
