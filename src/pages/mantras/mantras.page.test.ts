@@ -119,6 +119,26 @@ describe('MantrasPage', () => {
     expect(nav.calls).toEqual(['push MantraPlayPage']);
   });
 
+  it.each([
+    ['finishes', (run: RunningDownload) => run.finish(), ['push MantraPlayPage'], []],
+    ['fails', (run: RunningDownload) => run.fail(new Error('reset')), [], [DOWNLOAD_FAILED('Kalvira Gayathri')]],
+  ] as const)('the download starts while a slow busy indicator comes up; one that %s before it is up ends as usual', async (_case, end, calls, toasts) => {
+    let shown!: () => void;
+    const show = ui.showBusy.bind(ui);
+    vi.spyOn(ui, 'showBusy').mockImplementation((options) => new Promise((resolve) => (shown = () => resolve(show(options)))));
+    const page = await makePage();
+    const done = page.mantraCount(GAYATHRI.name, GAYATHRI.path);
+    await vi.waitFor(() => expect(download().current).toBeDefined());
+    end(download().current!);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.calls).toEqual([]);
+    shown();
+    await done;
+    expect(nav.calls).toEqual(calls);
+    expect(ui.toasts).toEqual(toasts);
+    expect(ui.busyLog).toEqual([{ title: '', message: 'Loading...' }, 'hide']);
+  });
+
   it('a second tap while the first is being prepared does nothing', async () => {
     const page = await makePage();
     const first = tap(page, GAYATHRI);

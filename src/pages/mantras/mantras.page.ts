@@ -61,11 +61,17 @@ export class MantrasPage {
         await openPlayer();
         return;
       }
-      await ui.showBusy({ title: '', message: 'Loading...' });
-      try {
-        await media.downloadAudioFile(this.audioUrl, fileName);
-      } catch (error) {
-        log.debug(error);
+      const busy = ui.showBusy({ title: '', message: 'Loading...' });
+      // Started while the indicator comes up, not once it is up: on a slow link the indicator's own
+      // code may still be on its way.
+      const failure = media.downloadAudioFile(this.audioUrl, fileName).then(
+        () => null,
+        (error: unknown) => ({ error }),
+      );
+      await busy;
+      const failed = await failure;
+      if (failed) {
+        log.debug(failed.error);
         await ui.hideBusy();
         void ui.toast(DOWNLOAD_FAILED(mantra));
         return;
