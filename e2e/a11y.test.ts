@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { contrastingShare, expectAccessible, focusRing, photograph, ringPixels } from './a11y.support';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
-import { currentTitle, menuIsOpen, seedPlace } from './support';
+import { currentTitle, menuIsOpen, openWithBackButton, seedPlace } from './support';
 
 /** Waits until the screens and overlays have stopped moving: only the endless decorations go on. */
 async function settled(page: Page, screens = 1): Promise<void> {
@@ -139,10 +139,8 @@ test('about screen', async ({ page }) => {
 
 test('exit pop-over', async ({ page }) => {
   await seedPlace(page);
-  await page.goto('/?ionic:hardwareBackButton=true');
+  await openWithBackButton(page);
   await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
-  // ion-app listens for the back button from an idle callback on.
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.locator('ion-popover exit-app-page')).toBeVisible();
   await settled(page);
@@ -279,9 +277,8 @@ test.describe('with text at twice its size', () => {
   });
 
   test('the exit buttons and the reminder switch keep their words whole', async ({ page }) => {
-    await page.goto('/?ionic:hardwareBackButton=true');
+    await openWithBackButton(page);
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const buttons = page.locator('ion-popover ion-button');
     await expect(buttons).toHaveCount(2);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { currentTitle, keptFiles, menuIsOpen, seedPlace, watchErrors } from './support';
+import { currentTitle, keptFiles, menuIsOpen, openWithBackButton, seedPlace, watchErrors } from './support';
 
 const VIDEO_PATH = '/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';
 const VIDEO_FILE = 'kalvira_pooja_720_740.mp4';
@@ -179,10 +179,8 @@ test.describe('the video opening over another layer', () => {
   test.beforeEach(async ({ page }) => {
     await videoAt(page, `${VIDEO_PATH}?rate=1000000`);
     await seedPlace(page);
-    await page.goto('/?ionic:hardwareBackButton=true');
+    await openWithBackButton(page);
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
-    // ion-app listens for the back button from an idle callback once it has loaded.
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
     await page.locator('home-page').getByRole('button', { name: 'Pooja', exact: true }).click();
   });
 

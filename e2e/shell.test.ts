@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { focusRing } from './a11y.support';
-import { currentTitle, menuIsOpen, seedPlace, watchErrors } from './support';
+import { currentTitle, menuIsOpen, openWithBackButton, seedPlace, watchErrors } from './support';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -16,16 +16,6 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   // Open once its animation has finished: only then does back close it.
   await expect.poll(() => menuIsOpen(page)).toBe(true);
-}
-
-/**
- * Loads the app with Ionic's hardware back button on, and waits until ion-app listens for it: ion-app
- * starts listening in an idle callback after it has loaded, so a later idle callback runs after it.
- */
-async function openWithBackButton(page: Page): Promise<void> {
-  await page.goto('/?ionic:hardwareBackButton=true');
-  await expect(currentTitle(page)).toBeVisible();
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
 }
 
 /** The phone's back button, as Capacitor raises it; `times` presses a few milliseconds apart. */

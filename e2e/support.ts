@@ -49,6 +49,16 @@ export function watchErrors(page: Page, allow: RegExp[] = []): { errors: string[
   return { errors, expectNone: () => expect(errors).toEqual([]) };
 }
 
+/**
+ * Loads the app with Ionic's hardware back button on, and waits until ion-app listens for it: ion-app
+ * starts listening in an idle callback after it has loaded, so a later idle callback runs after it.
+ */
+export async function openWithBackButton(page: Page): Promise<void> {
+  await page.goto('/?ionic:hardwareBackButton=true');
+  await expect(currentTitle(page)).toBeVisible();
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+}
+
 /** Whether the side menu is open; false while it is not drawn yet (it is drawn on first use or when idle). */
 export function menuIsOpen(page: Page): Promise<boolean> {
   return page.evaluate(async () => {

@@ -15,6 +15,7 @@ import type {
   UrlOpener,
 } from '../platform/ports';
 import { PlatformUnavailable } from '../platform/ports';
+import { serialQueue } from '../platform/serial';
 import type { GlobalProvider } from '../providers/global/global.provider';
 import type { NotificationProvider } from '../providers/notification/notification.provider';
 import type { BuildConstants } from './constants';
@@ -82,7 +83,7 @@ export class MyApp {
   isExitPagePresent = false;
   endScreen: EndScreen = null;
   private removeBackAction: (() => void) | null = null;
-  private backPresses: Promise<void> = Promise.resolve();
+  private readonly backPresses = serialQueue();
   private pushing = false;
 
   constructor(private readonly deps: ShellDeps) {
@@ -293,7 +294,7 @@ export class MyApp {
     this.removeBackAction = this.deps.backButton.onBack(() => {
       // Each press waits for the one before: while a pop is still moving, the stack still counts the
       // screen that is leaving, and a second press read then would pop the root instead of offering exit.
-      this.backPresses = this.backPresses.then(() => this.backAction()).catch((error: unknown) => this.deps.log.debug(error));
+      this.backPresses(() => this.backAction()).catch((error: unknown) => this.deps.log.debug(error));
     });
   }
 

@@ -1,3 +1,4 @@
+import { serialQueue } from '../serial';
 import { lateComponents, type LateParts } from './ionic-setup';
 import type {
   AlertOptions,
@@ -43,14 +44,14 @@ export class IonicUi implements Ui {
   private bottomToast: HTMLIonToastElement | null = null;
   private upperToast: HTMLIonToastElement | null = null;
   /** Toasts are presented one after another: each places itself against the one shown before it. */
-  private toastsShown: Promise<void> = Promise.resolve();
+  private readonly toastsShown = serialQueue();
 
   /**
    * A toast that comes while another shows at the bottom sits just above it, rather than over it where
    * it hides it. Two at most stand together: a third takes the bottom again, over the oldest.
    */
   toast(message: string): Promise<void> {
-    const shown = this.toastsShown.then(async () => {
+    return this.toastsShown(async () => {
       const parts = await overlays(message);
       if (!parts) return;
       const below = this.upperToast ? null : this.bottomToast;
@@ -65,8 +66,6 @@ export class IonicUi implements Ui {
       });
       await toast.present();
     });
-    this.toastsShown = shown.catch(() => undefined);
-    return shown;
   }
 
   async alert(options: AlertOptions): Promise<void> {

@@ -6,6 +6,7 @@ import {
 import type { PermissionState } from '@capacitor/core';
 import type { NotificationRequest } from '../../app/models';
 import { dueSoonestFirst } from '../notification-times';
+import { serialQueue } from '../serial';
 import { NotificationsDenied, type LocalNotifications } from '../ports';
 
 /** iOS keeps at most this many pending notifications of an app and silently drops the rest. */
@@ -14,7 +15,7 @@ export const IOS_PENDING_LIMIT = 64;
 /** @capacitor/local-notifications: the phone's own scheduler, which shows reminders while the app is closed. */
 export class CapacitorLocalNotifications implements LocalNotifications {
   /** Calls run one after another, so a cancel never overtakes a schedule waiting for permission. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly serially = serialQueue();
 
   constructor(private readonly platform: 'ios' | 'android') {}
 
@@ -69,12 +70,6 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     } catch {
       return false;
     }
-  }
-
-  private serially<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 
   /** Asks when the permission is in one of the `askable` states; rejects unless it ends granted. */

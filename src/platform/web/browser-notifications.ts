@@ -1,5 +1,6 @@
 import type { NotificationRequest } from '../../app/models';
 import { dueSoonestFirst, nextOccurrence, replaceById } from '../notification-times';
+import { serialQueue } from '../serial';
 import { NotificationsDenied, PlatformUnavailable, type LocalNotifications, type Log } from '../ports';
 
 /** The adapter's own storage key, apart from the app's settings. */
@@ -56,17 +57,12 @@ export class BrowserNotifications implements LocalNotifications {
   private list: NotificationRequest[];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   /** Calls run one after another, so a cancel never overtakes a schedule waiting for permission. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly serially = serialQueue();
 
   constructor(private readonly env: BrowserNotificationEnv) {
     this.list = [];
     this.adopt(this.load());
-    try {
-      this.save(this.list);
-    } catch (error) {
-      // The dropped entries stay stored, and are dropped again at the next start.
-      env.log.debug(error);
-    }
+    this.saveDropped();
     // Another tab that schedules or cancels changes the stored list: this tab's timers follow it, so
     // reminders switched off there do not go on showing here.
     env.onOtherTabChange?.((key) => {
@@ -101,12 +97,6 @@ export class BrowserNotifications implements LocalNotifications {
 
   pending(): Promise<NotificationRequest[]> {
     return this.serially(async () => dueSoonestFirst(this.list, new Date()).map((request) => ({ ...request })));
-  }
-
-  private serially<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 
   private async permit(): Promise<void> {
@@ -149,12 +139,7 @@ export class BrowserNotifications implements LocalNotifications {
       return;
     }
     this.list = this.list.filter((entry) => entry !== request);
-    try {
-      this.save(this.list);
-    } catch (error) {
-      // Still stored, it is dropped as past at the next start.
-      this.env.log.debug(error);
-    }
+    this.saveDropped();
   }
 
   private show(request: NotificationRequest): void {
@@ -181,6 +166,18 @@ export class BrowserNotifications implements LocalNotifications {
       this.env.log.debug(error);
     }
     return [];
+  }
+
+  /**
+   * Stores the list after moments that passed left it. Where the storage refuses, they stay stored and
+   * are dropped as past again at the next start: nothing is lost.
+   */
+  private saveDropped(): void {
+    try {
+      this.save(this.list);
+    } catch (error) {
+      this.env.log.debug(error);
+    }
   }
 
   private save(list: NotificationRequest[]): void {
