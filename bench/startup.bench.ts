@@ -9,6 +9,7 @@ import { buildWithAppConfig, launchChromium, median, ROOT, serve } from './suppo
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 15);
 const FLOOR_DIR = join(ROOT, 'node_modules', '.cache', 'kl-floor');
 const STACK_DIR = join(ROOT, 'node_modules', '.cache', 'kl-floor-stack');
+const SCREEN_DIR = join(ROOT, 'node_modules', '.cache', 'kl-floor-home');
 const PLACE = { City: 'Chennai', TimeZone: 'Asia/Kolkata', Latitude: 13.08784, Longitude: 80.27847 };
 const MAX_FIRST_SCREEN_KB = 150;
 const MAX_RATIO = 1.3;
@@ -25,6 +26,7 @@ interface Target {
 const TARGETS: Target[] = [
   { name: 'floor', path: '/', top: 'ion-app > .ion-page', place: false },
   { name: 'stack', path: '/', top: 'ion-app > .ion-page', place: false },
+  { name: 'screen', path: '/', top: 'ion-app > .ion-page', place: true },
   { name: 'home', path: '/', top: 'ion-nav#main > .ion-page', place: true },
   { name: 'location', path: '/', top: 'ion-nav#main > .ion-page', place: false },
 ];
@@ -143,12 +145,19 @@ export async function run(): Promise<Figure[]> {
     publicDir: false,
     build: { outDir: STACK_DIR, emptyOutDir: true },
   });
+  await buildWithAppConfig({
+    root: join(ROOT, 'bench', 'floor-home'),
+    publicDir: join(ROOT, 'public'),
+    build: { outDir: SCREEN_DIR, emptyOutDir: true },
+  });
   const app = await serve(8172);
   const floor = await serve(8173, { distDir: FLOOR_DIR });
   const stack = await serve(8174, { distDir: STACK_DIR });
+  const screen = await serve(8175, { distDir: SCREEN_DIR });
   const browser = await launchChromium();
   try {
-    const base = (t: Target) => (t.name === 'floor' ? floor.url : t.name === 'stack' ? stack.url : app.url);
+    const urls: Record<string, string> = { floor: floor.url, stack: stack.url, screen: screen.url };
+    const base = (t: Target) => urls[t.name] ?? app.url;
     const sizes = new Map<string, number>();
     const titles = new Map<string, string>();
     for (const target of TARGETS) {
@@ -172,6 +181,13 @@ export async function run(): Promise<Figure[]> {
     figures.push({
       name: "start-up: the floor drawn through the app's view stack (Lit, MobX) / floor",
       value: Math.round((ms('stack') / floorMs) * 100) / 100,
+      unit: 'x',
+      target: 'report',
+      ok: true,
+    });
+    figures.push({
+      name: 'start-up: the home screen alone through the view stack, without the shell, screen stack and composition / floor',
+      value: Math.round((ms('screen') / floorMs) * 100) / 100,
       unit: 'x',
       target: 'report',
       ok: true,
@@ -209,5 +225,6 @@ export async function run(): Promise<Figure[]> {
     await app.close();
     await floor.close();
     await stack.close();
+    await screen.close();
   }
 }

@@ -1,0 +1,43 @@
+// The app's home screen alone: its own view and state (reading the catalogue, the stored place) drawn
+// straight into ion-app, without the shell, the screen stack or the composition. What the screen
+// itself costs a start, so the rest of the home start is what the app around it adds.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '../../src/theme.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { buildConstants } from '../../src/app/constants';
+import { HomePage } from '../../src/pages/home/home.page';
+import type { HomePageElement } from '../../src/pages/home/home.view';
+import '../../src/pages/home/home.view';
+import { FakeUi } from '../../src/platform/fake/ui';
+import { FakeNav } from '../../src/platform/fake/nav';
+import { FakeDownloader, MemoryFileStore } from '../../src/platform/fake/files';
+import { FakeVideoPlayer } from '../../src/platform/fake/video';
+import { BrowserNetworkStatus } from '../../src/platform/web/browser-network';
+import { ConsoleLog } from '../../src/platform/web/console-log';
+import { FetchJsonHttp } from '../../src/platform/web/fetch-json';
+import { LocalStore, pageStorage } from '../../src/platform/web/local-store';
+import { GlobalProvider } from '../../src/providers/global/global.provider';
+
+initialize();
+for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
+// What the screen reads at its start is real (the catalogue over the network, the stored place); what
+// only a tap would use stands in, as no tap comes before the screen is ready.
+const constants = buildConstants(location.origin);
+const http = new FetchJsonHttp();
+const log = new ConsoleLog();
+const global = new GlobalProvider(new LocalStore(pageStorage()), new BrowserNetworkStatus(window), new FakeUi(), http, log, constants.locationurl);
+const files = new MemoryFileStore();
+const screen = document.createElement('home-page') as HomePageElement;
+screen.className = 'ion-page';
+screen.page = new HomePage({ global, nav: new FakeNav(), files, downloader: new FakeDownloader(files), video: new FakeVideoPlayer(), http, log, constants });
+const app = document.createElement('ion-app');
+app.append(screen);
+document.body.append(app);
