@@ -28,6 +28,18 @@ const texts = (value: unknown): string[] =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * The calendar day a reply's date-time falls on at the place. A text without a zone is the place's own
+ * clock, so its written date is the day: read as a moment, the device would take it on its own clock,
+ * and a device east of the place would land on the place's day before.
+ */
+function placeDay(text: string, moment: Date, timeZone: unknown): { year: number; month: number; day: number } {
+  const written = /^(\d{4,})-(\d{2})-(\d{2})(?:T[\d:.]*)?$/.exec(text);
+  if (!written) return clockAt(moment, timeZone);
+  const [year, month, day] = written.slice(1).map(Number) as [number, number, number];
+  return { year, month, day };
+}
+
 function tithiRequests(names: string[], allTithi: Tithi[], god: string, timeZone: unknown): Omit<NotificationRequest, 'id'>[] {
   const out: Omit<NotificationRequest, 'id'>[] = [];
   for (const name of names) {
@@ -37,7 +49,7 @@ function tithiRequests(names: string[], allTithi: Tithi[], god: string, timeZone
       if (!reported) continue;
       // Six in the morning of that day, the place's calendar day: a device west of the place reads the
       // place's early morning as the evening before. The fraction of a second stays as the reply gave it.
-      const { year, month, day } = clockAt(reported, timeZone);
+      const { year, month, day } = placeDay(tithi.tithiDate, reported, timeZone);
       const at = new Date(year, month - 1, day, 6, 0, 0, reported.getMilliseconds());
       out.push({
         title: TITHI_TITLE,

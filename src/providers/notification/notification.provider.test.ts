@@ -106,6 +106,22 @@ describe('a scheduling run', () => {
     expect(lunar).toMatchObject({ title: TITHI_TITLE, at: new Date(2026, 3, 3, 6, 0, 0) });
   });
 
+  it.each(['2026-03-28', '2026-03-28T00:00:00', '2026-03-28T06:40:00.5', '2026-03-28T06:40:00-04:00', '2026-03-28T10:40:00Z'])(
+    'a lunar day written %s for a place west of the device comes at 06:00 on that day',
+    async (tithiDate) => {
+      vi.setSystemTime(new Date(2026, 2, 20, 12, 0, 0));
+      const t = setUp({
+        place: { ...PLACE, City: 'New York', TimeZone: 'America/New_York' },
+        moonphase: { Moonphase: [tithi('ShuklaEkadasi', tithiDate, 'Waxing Gibbous')] },
+      });
+      await t.provider.getHoros();
+      const [lunar] = t.local.lastHandedOver!;
+      expect(lunar).toMatchObject({ title: TITHI_TITLE });
+      expect(lunar.at!.toDateString()).toBe(new Date(2026, 2, 28).toDateString());
+      expect([lunar.at!.getHours(), lunar.at!.getMinutes()]).toEqual([6, 0]);
+    },
+  );
+
   it('composes the shipped row: lunar days in row order, Mercury then Saturn hours by day, then the weekdays', async () => {
     const t = setUp({
       moonphase: {
