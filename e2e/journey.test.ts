@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { currentTitle, goOffline, goOnline, keptFiles, menuIsOpen, storedValues } from './support';
+import { currentTitle, goOffline, goOnline, keptFiles, openMenuLine, storedValues } from './support';
 
 const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
 const VIDEO = '/mobileapps/kalvira-pooja/kalvira_pooja_720_740.mp4';
@@ -30,13 +30,6 @@ async function expectSettled(page: Page, files: string[], stored: Record<string,
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await keptFiles(page)).toEqual(files);
   expect(await storedValues(page)).toEqual(stored);
-}
-
-async function openMenuLine(page: Page, line: string): Promise<void> {
-  await page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
-  await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
-  await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
 /** A service path answering 500 while `during` runs. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './fixtures';
 import { focusRing } from './a11y.support';
-import { CHENNAI, currentTitle, readStored, watchErrors } from './support';
+import { CHENNAI, currentTitle, openMenuLine, readStored, seedPlace, watchErrors } from './support';
 
 const GEO_PATH = '/node/geo/';
 
@@ -170,4 +170,50 @@ test('cancelling on the first run clears the search and stays', async ({ page })
   await expect(searchInput(page)).toHaveValue('');
   await expect(placeLines(page)).toHaveCount(0);
   await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+});
+
+test.describe('a search typed less than a pause before the text goes', () => {
+  test('leaving the screen by choosing a line sends it no more, and no failure shows over home', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await openMenuLine(page, 'Change My Location');
+    await expect(placeLines(page)).toHaveCount(1);
+    const requests = geoRequests(page);
+    await page.route(`**${GEO_PATH}**`, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }));
+    await searchInput(page).pressSequentially('Mumb', { delay: 20 });
+    await placeLines(page).first().click();
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    await page.waitForTimeout(1500);
+    expect(requests).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('cancel on the first run keeps the search cleared', async ({ page }) => {
+    await page.goto('/');
+    const requests = geoRequests(page);
+    await searchInput(page).pressSequentially('Mumb', { delay: 20 });
+    await page.locator('location-page ion-searchbar .searchbar-cancel-button').click();
+    await page.waitForTimeout(1500);
+    await expect(searchInput(page)).toHaveValue('');
+    await expect(placeLines(page)).toHaveCount(0);
+    expect(requests).toEqual([]);
+  });
+
+  test('the clear button empties the list at once, and a reply on its way does not bring the text back', async ({ page }) => {
+    await page.goto('/');
+    await page.route(`**${GEO_PATH}Chen`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const sent = page.waitForRequest((request) => request.url().endsWith(`${GEO_PATH}Chen`));
+    await searchInput(page).fill('Chen');
+    await sent;
+    await page.locator('location-page .searchbar-clear-button').click();
+    const seen = new Set<string>();
+    for (let k = 0; k < 15; k++) {
+      seen.add(`${await searchInput(page).inputValue()}/${await placeLines(page).count()}`);
+      await page.waitForTimeout(100);
+    }
+    expect([...seen]).toEqual(['/0']);
+  });
 });

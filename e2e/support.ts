@@ -68,6 +68,14 @@ export function menuIsOpen(page: Page): Promise<boolean> {
 }
 
 /** The title of the screen on top of the main stack. */
+/** Opens a screen from the side menu by the menu button of the screen shown. */
+export async function openMenuLine(page: Page, line: string): Promise<void> {
+  await page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+}
+
 export function currentTitle(page: Page) {
   return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden) ion-title').last();
 }

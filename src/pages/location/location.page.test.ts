@@ -194,6 +194,14 @@ describe('updateSearch', () => {
     expect(s.log.entries.length).toBeGreaterThan(0);
   });
 
+  it('a search the bar reports after the screen has gone is not sent', async () => {
+    const s = screen();
+    s.page.leave();
+    await s.type('Chen');
+    expect(s.http.requests).toEqual([]);
+    expect(s.ui.toasts).toEqual([]);
+  });
+
   it('a failure that is no HttpFailure still shows its message', async () => {
     const s = screen();
     s.ui.autoDismissAlerts = true;

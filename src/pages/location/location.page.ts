@@ -37,6 +37,8 @@ export class LocationPage {
   /** Searches in the order they were sent, and the latest whose outcome the list shows. */
   private searches = 0;
   private shown = 0;
+  /** The screen has gone: a search the search bar still reports after it is not sent. */
+  private left = false;
 
   constructor(
     private readonly global: GlobalProvider,
@@ -47,7 +49,7 @@ export class LocationPage {
     /** Called once a new place is stored and home shows: the reminders renew their schedule. */
     private readonly placeChanged: () => void | Promise<void>,
   ) {
-    makeAutoObservable<this, 'global' | 'store' | 'nav' | 'ui' | 'log' | 'placeChanged' | 'choosing' | 'dismissing' | 'searches' | 'shown'>(this, {
+    makeAutoObservable<this, 'global' | 'store' | 'nav' | 'ui' | 'log' | 'placeChanged' | 'choosing' | 'dismissing' | 'searches' | 'shown' | 'left'>(this, {
       global: false,
       store: false,
       nav: false,
@@ -58,6 +60,7 @@ export class LocationPage {
       dismissing: false,
       searches: false,
       shown: false,
+      left: false,
     });
   }
 
@@ -75,6 +78,7 @@ export class LocationPage {
   }
 
   async updateSearch(): Promise<void> {
+    if (this.left) return;
     const query = this.autocomplete.query;
     const search = ++this.searches;
     if (query === '') {
@@ -95,8 +99,9 @@ export class LocationPage {
     }
   }
 
-  /** The screen has gone: the searches still on their way show nothing. */
+  /** The screen has gone: the searches still on their way show nothing, and none goes out after. */
   leave(): void {
+    this.left = true;
     this.searches += 1;
   }
 

@@ -20,10 +20,19 @@ export class LocationPageElement extends PageElement<LocationPage> {
     if (field instanceof HTMLInputElement) this.page.setQuery(field.value);
   };
 
+  /**
+   * The pause's report carries the text as it was typed. Ionic reports it even when the text has been
+   * emptied meanwhile without typing (cancelled, cleared): a text the bar no longer holds is not searched.
+   */
   private readonly onInput = (event: CustomEvent<{ value?: string | null }>) => {
-    this.page.setQuery(event.detail.value ?? '');
+    const text = event.detail.value ?? '';
+    if (text !== ((event.target as HTMLIonSearchbarElement).value ?? '')) return;
+    this.page.setQuery(text);
     void this.page.updateSearch();
   };
+
+  /** The clear button empties the bar without typing: the list empties now, not after the pause. */
+  private readonly onClear = () => this.page.clearSearch();
 
   private readonly onCancel = () => void this.page.dismiss();
 
@@ -53,6 +62,7 @@ export class LocationPageElement extends PageElement<LocationPage> {
           @input=${this.onTyping}
           @ionInput=${this.onInput}
           @ionCancel=${this.onCancel}
+          @ionClear=${this.onClear}
           @click=${this.onKeyClick}
         ></ion-searchbar>
         <ion-list>
