@@ -141,6 +141,35 @@ describe('HomePage', () => {
     expect(kept || completes ? video.plays : transfer.runs).toHaveLength(1);
   });
 
+  it.each([
+    ['a failed download', false],
+    ['a playback error', true],
+  ])('after %s the display is idle at once, and a start waits until the file is removed', async (_case, kept) => {
+    const { page, files, transfer, video, flags, settle } = await setup({ kept });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const remove = files.remove.bind(files);
+    files.remove = async (name) => {
+      await held;
+      return remove(name);
+    };
+    const tap = page.download();
+    await settle();
+    if (kept) video.fail();
+    else transfer.current!.fail();
+    await settle();
+    expect(flags()).toEqual({ ...idle, downInd: true });
+    await page.download();
+    expect(transfer.runs).toHaveLength(kept ? 0 : 1);
+    release();
+    await Promise.all([tap, settle()]);
+    expect(flags()).toEqual(idle);
+    void page.download();
+    await settle();
+    expect(flags()).toEqual(downloading);
+    expect(transfer.runs).toHaveLength(kept ? 1 : 2);
+  });
+
   it('leaving without a download running changes nothing', async () => {
     const { page, transfer, flags } = await setup();
     page.leave();

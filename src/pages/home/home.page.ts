@@ -85,9 +85,7 @@ export class HomePage {
       success: () => this.showIdle(),
       error: (error) => {
         this.deps.log.debug(error);
-        this.downInd = false;
-        void this.removeVideo();
-        this.showIdle();
+        void this.failed();
       },
     };
     const leavings = this.leavings;
@@ -111,10 +109,10 @@ export class HomePage {
         const local = await files.resolveUrl(directory);
         if (left()) return;
         this.deps.video.play(local, options);
+        this.downInd = false;
       } catch (error) {
         options.error(error);
       }
-      this.downInd = false;
       return;
     }
     if (left()) return;
@@ -128,10 +126,19 @@ export class HomePage {
       this.downInd = false;
     } catch (error) {
       this.deps.log.debug(error);
-      this.downInd = false;
-      await this.removeVideo();
-      this.showIdle();
+      await this.failed();
     }
+  }
+
+  /**
+   * A download or playback that failed: the idle display at once, the file removed, and only then a
+   * new start. A tap while the removal runs would start a download the removal could take the copy of.
+   */
+  private async failed(): Promise<void> {
+    this.downInd = true;
+    this.showIdle();
+    await this.removeVideo();
+    this.downInd = false;
   }
 
   /** Downloads into the data directory under `fileName`; resolves with the kept file's playable URL. */
