@@ -203,3 +203,24 @@ test('the side menu does not open by a swipe under the "Loading..." of a downloa
   });
   await expect.poll(() => menuIsOpen(page)).toBe(false);
 });
+
+test('flowers that fell while another screen covered the player are gone when it shows again', async ({ page }) => {
+  await openMantraList(page);
+  await openPlayer(page);
+  await expectSounding(page);
+  await expect.poll(() => page.locator('.bg_heart .kl-flower').count()).toBeGreaterThan(4);
+  await page.locator('.bg_heart .kl-flower').evaluateAll((flowers) => flowers.forEach((flower) => flower.setAttribute('data-earlier', '')));
+  // The player has no menu button: the menu opens as by a swipe from the edge.
+  await page.locator('mantra-play-page').dispatchEvent('kl-menu-toggle');
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'About' }).click();
+  await expect(currentTitle(page)).toHaveText('About');
+  // A covered screen is not drawn, which ends its flowers' falls; the tick takes them away meanwhile.
+  await page.waitForTimeout(1200);
+  await page.locator('about-page ion-back-button').click();
+  await expect(currentTitle(page)).toHaveText(GAYATHRI);
+  // Counted once, not waited for: flowers that fell again from the top would go too, some seconds on.
+  await page.waitForTimeout(600);
+  expect(await page.locator('.bg_heart .kl-flower[data-earlier]').count()).toBe(0);
+  expect(await page.locator('.bg_heart .kl-flower').count()).toBeGreaterThan(0);
+});

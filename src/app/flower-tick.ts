@@ -70,11 +70,14 @@ export function documentFlowerLayers(doc: Document): LayerQuery {
   flowerTemplate.className = FLOWER_CLASS;
   flowerTemplate.alt = '';
   flowerTemplate.src = FLOWER_IMAGE;
-  // One listener per document marks flowers whose fall has ended.
-  doc.addEventListener('animationend', (event) => {
+  // One listener per document marks flowers whose fall has ended. A screen covering the player is not
+  // drawn, which cancels its falls: shown again, they would all start over from the top together.
+  const land = (event: Event) => {
     const target = event.target as Element | null;
     if (target?.classList?.contains(FLOWER_CLASS)) target.setAttribute('data-landed', '');
-  });
+  };
+  doc.addEventListener('animationend', land);
+  doc.addEventListener('animationcancel', land);
   // Asked for less motion, no flower falls (their animation is off): none is added, and those that
   // were falling when it was asked go.
   const still = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
