@@ -18,6 +18,16 @@ async function openMenu(page: Page): Promise<void> {
   await expect.poll(() => menuIsOpen(page)).toBe(true);
 }
 
+/** With a place stored and the back button on: About pushed over home from the menu. */
+async function openAboutOverHome(page: Page): Promise<void> {
+  await seedPlace(page);
+  await openWithBackButton(page);
+  await openMenu(page);
+  await menuLines(page).filter({ hasText: 'About' }).click();
+  await expect(currentTitle(page)).toHaveText('About');
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+}
+
 /** The phone's back button, as Capacitor raises it; `times` presses a few milliseconds apart. */
 function pressBack(page: Page, times = 1): Promise<void> {
   return page.evaluate(async (count) => {
@@ -295,14 +305,40 @@ test.describe('back action', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 
+  for (const [layer, show, gone] of [
+    [
+      'an alert with a toast shown after it',
+      (page: Page) =>
+        page.evaluate(async () => {
+          const app = document.querySelector('ion-app')!;
+          const alert = Object.assign(document.createElement('ion-alert'), { message: 'Please Check Network Connection', buttons: ['OK'] });
+          app.append(alert);
+          await alert.present();
+          const toast = Object.assign(document.createElement('ion-toast'), { message: 'No internet connectivity!', duration: 3000 });
+          app.append(toast);
+          await toast.present();
+        }),
+      (page: Page) => expect(page.locator('ion-alert')).toBeHidden(),
+    ],
+    [
+      'the menu while it still slides in',
+      (page: Page) => page.locator('about-page').dispatchEvent('kl-menu-toggle'),
+      (page: Page) => expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/),
+    ],
+  ] as const) {
+    test(`on a pushed screen, back closes ${layer} and leaves the screen`, async ({ page }) => {
+      await openAboutOverHome(page);
+      await show(page);
+      await pressBack(page);
+      await gone(page);
+      await expect(currentTitle(page)).toHaveText('About');
+      await expect(page.locator('about-page')).toBeVisible();
+    });
+  }
+
   test('two quick presses on a pushed screen pop it and then offer the exit pop-over', async ({ page }) => {
     const errors = watchErrors(page);
-    await seedPlace(page);
-    await openWithBackButton(page);
-    await openMenu(page);
-    await menuLines(page).filter({ hasText: 'About' }).click();
-    await expect(currentTitle(page)).toHaveText('About');
-    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await openAboutOverHome(page);
     await pressBack(page, 2);
     await expect(page.locator('ion-popover exit-app-page')).toBeVisible();
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');

@@ -20,6 +20,51 @@ const busyIndicatorShows: BusyCheck = async () => {
   return parts !== null && (await parts.loadingController.getTop()) !== undefined;
 };
 
+/** Closes the layer on top of the screens, if one shows; says whether back is spent on it. */
+export type LayerClose = () => Promise<boolean>;
+
+type ClosableLayer = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/**
+ * Ionic's own back handlers miss two layers: its overlays' handler looks at the newest overlay only,
+ * and a toast shown after an alert or pop-over is the newest; the menu's handler is there only once
+ * the menu has finished sliding in. Back then closes the newest open alert, pop-over or modal as
+ * Ionic would (one that a tap outside does not close stays, and back does nothing), else the menu.
+ */
+const closeMissedLayer: LayerClose = async () => {
+  const layers = [...document.querySelectorAll<ClosableLayer>('ion-alert, ion-popover, ion-modal')].filter(
+    (layer) => !layer.classList.contains('overlay-hidden'),
+  );
+  const top = layers.at(-1);
+  if (top) {
+    if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop').catch(() => false);
+    return true;
+  }
+  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (!menu) return false;
+  // A menu still sliding in ignores a close: it closes once it is in. Ionic takes no other press
+  // until this one is handled, so the wait has an end of its own.
+  if (!(await menu.isOpen())) await settledMove(menu);
+  await menu.close().catch(() => false);
+  return true;
+};
+
+const MENU_MOVE_LIMIT_MS = 1000;
+
+function settledMove(menu: HTMLIonMenuElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    const timer = setTimeout(done, MENU_MOVE_LIMIT_MS);
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
+}
+
 /**
  * The hardware back button through Ionic's "ionBackButton" event (fired by ion-app on the platform's
  * "backbutton" event; on phones Capacitor's App plugin raises it). While the busy indicator shows, back
@@ -29,12 +74,13 @@ export class IonicBackButton implements BackButton {
   constructor(
     private readonly target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
     private readonly busy: BusyCheck = busyIndicatorShows,
+    private readonly closeLayer: LayerClose = closeMissedLayer,
   ) {}
 
   onBack(handler: () => void): () => void {
     const listener = (event: Event): void => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(APP_BACK_PRIORITY, async () => {
-        if (!(await this.busy())) handler();
+        if (!(await this.busy()) && !(await this.closeLayer())) handler();
       });
     };
     this.target.addEventListener('ionBackButton', listener);
