@@ -139,6 +139,27 @@ describe('MantrasPage', () => {
     expect(ui.busyLog).toEqual([{ title: '', message: 'Loading...' }, 'hide']);
   });
 
+  it.each([
+    ['while the catalogue is read', false, false],
+    ['before a kept file opens', true, false],
+    ['while the audio downloads', false, true],
+  ])('a list that leaves the stack %s opens no player', async (_case, kept, downloading) => {
+    if (kept) files.files.set('kalvira_gayatri.mp3', new Uint8Array([1]));
+    const page = await makePage();
+    const done = page.mantraCount(GAYATHRI.name, GAYATHRI.path);
+    if (downloading) {
+      await vi.waitFor(() => expect(download().current).toBeDefined());
+      page.close();
+      download().current!.finish();
+    } else {
+      page.close();
+    }
+    await done;
+    expect(nav.calls).toEqual([]);
+    // An indicator that came up goes again.
+    expect(ui.busyLog).toEqual(downloading ? [{ title: '', message: 'Loading...' }, 'hide'] : []);
+  });
+
   it('a second tap while the first is being prepared does nothing', async () => {
     const page = await makePage();
     const first = tap(page, GAYATHRI);

@@ -25,11 +25,13 @@ export class MantrasPage {
   audioUrl = '';
   /** A tap is being handled; a second one waits for nothing and does nothing (one download at a time). */
   private preparing = false;
+  /** The list has left the stack: a tap still on its way opens nothing over the screen that came. */
+  private left = false;
   /** Resolves once the list has been read. */
   readonly loaded: Promise<void>;
 
   constructor(private readonly deps: MantrasDeps) {
-    makeAutoObservable<this, 'deps' | 'preparing'>(this, { deps: false, preparing: false, loaded: false });
+    makeAutoObservable<this, 'deps' | 'preparing' | 'left'>(this, { deps: false, preparing: false, left: false, loaded: false });
     this.loaded = this.loadMantras();
   }
 
@@ -46,6 +48,7 @@ export class MantrasPage {
     this.preparing = true;
     try {
       const entry = await loadDeityEntry(http, log);
+      if (this.left) return;
       const chosen = entry?.mantras?.find((m) => m.name === mantra);
       if (!chosen) {
         log.debug(`No mantra named ${mantra} in god.json`);
@@ -55,8 +58,11 @@ export class MantrasPage {
       this.audioUrl = `${audioBaseUrl}${encodeURIComponent(chosen.fileName)}.mp3`;
       const fileName = `${chosen.fileName}.mp3`;
       // A player that cannot open has told the user why; the list stays usable.
-      const openPlayer = () => nav.push('MantraPlayPage', { name: mantra }).catch((error: unknown) => log.debug(error));
+      const openPlayer = async () => {
+        if (!this.left) await nav.push('MantraPlayPage', { name: mantra }).catch((error: unknown) => log.debug(error));
+      };
       const kept = await files.exists(fileName).catch(() => false);
+      if (this.left) return;
       if (kept) {
         await openPlayer();
         return;
@@ -81,5 +87,9 @@ export class MantrasPage {
     } finally {
       this.preparing = false;
     }
+  }
+
+  close(): void {
+    this.left = true;
   }
 }

@@ -14,6 +14,11 @@ defineBackButton();
 defineThumbnail();
 
 export class MantrasPageElement extends PageElement<MantrasPage> {
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.page.close();
+  }
+
   protected override render() {
     const page = this.page;
     return html`
