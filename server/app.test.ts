@@ -52,6 +52,7 @@ describe('bad parameters get a 400 with a JSON error', () => {
     ['year not a number', moon(KOLKATA, '12.97', '77.59', 'MMXXVI', '1'), /year/],
     ['moon zone unknown', moon(b64('Nowhere'), '12.97', '77.59', '2026', '1'), /unknown time zone/],
     ['geo text over 100 characters', `/node/geo/${'a'.repeat(101)}`, /100/],
+    ['geo text of 3000 characters', `/node/geo/${'a'.repeat(3000)}`, /100/],
     ['malformed percent-escape', '/node/geo/%E0%A4%A', /./],
     ['malformed percent-escape in a zone', hora('%E0%A4%A', '12.97', '77.59', '2026-12-23T10:00:00'), /./],
     ['media rate not a number', '/mobileapps/Lumora/kalvira_gayatri.mp3?rate=fast', /rate/],
@@ -103,6 +104,15 @@ describe('services', () => {
     expect(Moonphase[20].tithiDate).toMatch(/^2019-01-21T07:\d\d:\d\d\+05:30$/);
   });
 
+  it('a malformed URL\'s 400 is readable by an app origin', async () => {
+    const origin = 'https://localhost';
+    const res = await app.inject({ url: '/node/geo/%E0%A4%A', headers: { origin } });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    const foreign = await app.inject({ url: '/node/geo/%E0%A4%A', headers: { origin: 'https://example.org' } });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it.each([
     ['http://localhost:5173', true],
     ['http://localhost:8123', true],
@@ -137,6 +147,19 @@ describe('media host', () => {
     const past = await app.inject({ url, headers: { range: `bytes=${size}-` } });
     expect(past.statusCode).toBe(416);
     expect(past.headers['content-range']).toBe(`bytes */${size}`);
+  });
+
+  it.each([
+    ['/mobileapps/Lumora/kalvira_gayatri.mp3', undefined],
+    ['/mobileapps/Lumora/kalvira_gayatri.mp3', 'bytes=0-9'],
+    ['/mobileapps/test/sample-2mb.bin', undefined],
+  ])('HEAD %s (range %s) has the headers of the GET, without a body', async (url, range) => {
+    const headers = range ? { range } : {};
+    const [head, get] = await Promise.all([app.inject({ method: 'HEAD', url, headers }), app.inject({ url, headers })]);
+    expect(head.statusCode).toBe(get.statusCode);
+    for (const name of ['content-length', 'content-range', 'content-type', 'accept-ranges']) expect(head.headers[name]).toBe(get.headers[name]);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    expect(head.rawPayload).toHaveLength(0);
   });
 
   it.each([

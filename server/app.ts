@@ -72,10 +72,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const app = Fastify({
     logger: opts.logger ?? false,
-    // Long search texts must reach the route, which refuses them with a clear message.
-    routerOptions: { maxParamLength: 2048 },
-    // Client mistakes found before routing (a malformed URL and the like) are 400s in JSON too.
-    frameworkErrors: (error, _request, reply) => {
+    // Long search texts must reach the route, which refuses them with a clear message: up to the
+    // longest request line Node takes (16 KiB), beyond which it answers 431 itself.
+    routerOptions: { maxParamLength: 16 * 1024 },
+    // Client mistakes found before routing (a malformed URL and the like) are 400s in JSON too, which
+    // an app origin may read: the CORS hooks run only for routed requests.
+    frameworkErrors: (error, request, reply) => {
+      const origin = request.headers.origin;
+      if (typeof origin === 'string' && isAppOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       (reply as unknown as FastifyReply).code(400).send({ error: error.message || 'bad request' });
     },
   });

@@ -150,46 +150,55 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
   const defaultRate = opts.mediaRate && opts.mediaRate > 0 ? opts.mediaRate : 0;
 
   for (const folder of FOLDERS) {
-    app.get<{ Params: { file: string } }>(`/mobileapps/${folder}/:file`, async (request, reply) => {
-      const pace = paceOf(request, defaultRate);
-      const name = request.params.file;
-      const missing = () => reply.code(404).send({ error: `no such file: ${folder}/${name.slice(0, 80)}` });
-      if (!FILE_NAME.test(name) || name.length > 128) return missing();
-      const path = join(opts.mediaDir, folder, name);
-      const info = await stat(path).catch(() => null);
-      if (!info?.isFile()) return missing();
-      const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-      reply
-        .header('Content-Type', TYPES[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream')
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('ETag', etag)
-        .header('Last-Modified', info.mtime.toUTCString());
-      if (request.headers['if-none-match'] === etag && !request.headers.range) return reply.code(304).send();
-      const file = await open(path, 'r');
-      const read = async (pos: number, n: number) => {
-        const buf = Buffer.allocUnsafe(n);
-        const { bytesRead } = await file.read(buf, 0, n, pos);
-        return buf.subarray(0, bytesRead);
-      };
-      return sendBody(request, reply, info.size, pace, read, () => file.close());
+    // HEAD is declared with GET: Fastify's own HEAD route would report a length of 0 for a body-less send.
+    app.route<{ Params: { file: string } }>({
+      method: ['GET', 'HEAD'],
+      url: `/mobileapps/${folder}/:file`,
+      handler: async (request, reply) => {
+        const pace = paceOf(request, defaultRate);
+        const name = request.params.file;
+        const missing = () => reply.code(404).send({ error: `no such file: ${folder}/${name.slice(0, 80)}` });
+        if (!FILE_NAME.test(name) || name.length > 128) return missing();
+        const path = join(opts.mediaDir, folder, name);
+        const info = await stat(path).catch(() => null);
+        if (!info?.isFile()) return missing();
+        const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+        reply
+          .header('Content-Type', TYPES[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream')
+          .header('Cache-Control', 'public, max-age=86400')
+          .header('ETag', etag)
+          .header('Last-Modified', info.mtime.toUTCString());
+        if (request.headers['if-none-match'] === etag && !request.headers.range) return reply.code(304).send();
+        const file = await open(path, 'r');
+        const read = async (pos: number, n: number) => {
+          const buf = Buffer.allocUnsafe(n);
+          const { bytesRead } = await file.read(buf, 0, n, pos);
+          return buf.subarray(0, bytesRead);
+        };
+        return sendBody(request, reply, info.size, pace, read, () => file.close());
+      },
     });
   }
 
   // Deterministic bytes for download speed checks: sample-<N>mb.bin, N = 1..128 MiB.
   const pattern = samplePattern();
-  app.get<{ Params: { file: string } }>('/mobileapps/test/:file', async (request, reply) => {
-    const pace = paceOf(request, defaultRate);
-    const m = /^sample-(\d{1,3})mb\.bin$/.exec(request.params.file);
-    const mib = m ? Number(m[1]) : 0;
-    if (mib < 1 || mib > MAX_SAMPLE_MIB) {
-      return reply.code(404).send({ error: `test files are sample-1mb.bin to sample-${MAX_SAMPLE_MIB}mb.bin` });
-    }
-    reply.header('Content-Type', 'application/octet-stream').header('Cache-Control', 'no-store');
-    const read = async (pos: number, n: number) => {
-      const at = pos % MIB;
-      return pattern.subarray(at, Math.min(MIB, at + n));
-    };
-    return sendBody(request, reply, mib * MIB, pace, read);
+  app.route<{ Params: { file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/mobileapps/test/:file',
+    handler: async (request, reply) => {
+      const pace = paceOf(request, defaultRate);
+      const m = /^sample-(\d{1,3})mb\.bin$/.exec(request.params.file);
+      const mib = m ? Number(m[1]) : 0;
+      if (mib < 1 || mib > MAX_SAMPLE_MIB) {
+        return reply.code(404).send({ error: `test files are sample-1mb.bin to sample-${MAX_SAMPLE_MIB}mb.bin` });
+      }
+      reply.header('Content-Type', 'application/octet-stream').header('Cache-Control', 'no-store');
+      const read = async (pos: number, n: number) => {
+        const at = pos % MIB;
+        return pattern.subarray(at, Math.min(MIB, at + n));
+      };
+      return sendBody(request, reply, mib * MIB, pace, read);
+    },
   });
 }
 
