@@ -60,6 +60,24 @@ describe('BrowserNotifications', () => {
     expect(JSON.parse(storage.values.get(PENDING_KEY)!)).toEqual([weekly]);
   });
 
+  it.each([
+    ['one-time', oneTime(3, new Date(2026, 2, 27, 11, 8))],
+    ['weekly', weekly],
+  ])('a %s reminder due while the device slept shows within a minute of waking, once', async (_kind, request) => {
+    const { Api, shown } = notificationApi('granted');
+    const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
+    await adapter.schedule([request]);
+    await vi.advanceTimersByTimeAsync(3600_000);
+    // Asleep: the wall clock moves on a week, the timers do not.
+    const woken = new Date(2026, 3, 1, 12, 0);
+    vi.setSystemTime(woken);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.at.getTime() - woken.getTime()).toBeLessThanOrEqual(60_000);
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(shown).toHaveLength(1);
+  });
+
   it('a refused permission schedules nothing', async () => {
     const { Api } = notificationApi('default', 'denied');
     const storage = memoryStorage();

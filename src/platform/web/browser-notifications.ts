@@ -5,8 +5,11 @@ import { NotificationsDenied, PlatformUnavailable, type LocalNotifications, type
 
 /** The adapter's own storage key, apart from the app's settings. */
 export const PENDING_KEY = 'kl.pendingNotifications';
-/** The longest delay a browser timer takes (2^31 - 1 ms, about 24.8 days); longer waits are chained. */
-export const MAX_TIMER_MS = 2 ** 31 - 1;
+/**
+ * The longest a timer waits before it looks at the clock again. A browser's timers stand still while
+ * the device sleeps: one set for the whole wait would show its reminder late by the whole sleep.
+ */
+export const CLOCK_CHECK_MS = 60_000;
 
 interface StoredRequest {
   id: number;
@@ -115,7 +118,7 @@ export class BrowserNotifications implements LocalNotifications {
     for (const request of this.list) this.arm(request);
   }
 
-  /** (Re-)arms the request's timer for its next moment, in steps no longer than a timer takes. */
+  /** (Re-)arms the request's timer for its next moment, in steps that look at the clock again. */
   private arm(request: NotificationRequest, from = new Date()): void {
     const previous = this.timers.get(request.id);
     if (previous !== undefined) clearTimeout(previous);
@@ -126,7 +129,7 @@ export class BrowserNotifications implements LocalNotifications {
       this.timers.delete(request.id);
       if (due.getTime() > Date.now()) this.arm(request, from);
       else this.fire(request, due);
-    }, Math.min(wait, MAX_TIMER_MS));
+    }, Math.min(wait, CLOCK_CHECK_MS));
     this.timers.set(request.id, timer);
   }
 
