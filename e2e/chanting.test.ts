@@ -224,3 +224,32 @@ test('flowers that fell while another screen covered the player are gone when it
   expect(await page.locator('.bg_heart .kl-flower[data-earlier]').count()).toBe(0);
   expect(await page.locator('.bg_heart .kl-flower').count()).toBeGreaterThan(0);
 });
+
+for (const [way, away] of [
+  ['back to home', (page: Page) => page.locator('mantras-page ion-back-button').click()],
+  ['About from the menu', async (page: Page) => {
+    await page.locator('mantras-page').dispatchEvent('kl-menu-toggle');
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await page.locator('ion-menu ion-item').filter({ hasText: 'About' }).click();
+  }],
+] as const) {
+  test(`a mantra tapped just before going ${way} opens no player over the screen that comes`, async ({ page }) => {
+    await openMantraList(page);
+    // The tap reads the catalogue again: held back, it is still on its way when the screen changes.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/data/god.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest('**/assets/data/god.json');
+    await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+    await asked;
+    await away(page);
+    // Let go while the screens still change.
+    release();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('mantra-play-page')).toHaveCount(0);
+    await expect(currentTitle(page)).toHaveText(way === 'back to home' ? 'Kalvira Lumora' : 'About');
+  });
+}

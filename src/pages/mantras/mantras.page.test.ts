@@ -149,15 +149,24 @@ describe('MantrasPage', () => {
     const done = page.mantraCount(GAYATHRI.name, GAYATHRI.path);
     if (downloading) {
       await vi.waitFor(() => expect(download().current).toBeDefined());
-      page.close();
+      page.leave();
       download().current!.finish();
     } else {
-      page.close();
+      page.leave();
     }
     await done;
     expect(nav.calls).toEqual([]);
     // An indicator that came up goes again.
     expect(ui.busyLog).toEqual(downloading ? [{ title: '', message: 'Loading...' }, 'hide'] : []);
+  });
+
+  it('a list shown again after another screen covered it opens the player', async () => {
+    files.files.set('kalvira_gayatri.mp3', new Uint8Array([1]));
+    const page = await makePage();
+    page.leave();
+    page.enter();
+    await tap(page, GAYATHRI);
+    expect(nav.calls).toEqual(['push MantraPlayPage']);
   });
 
   it('a second tap while the first is being prepared does nothing', async () => {

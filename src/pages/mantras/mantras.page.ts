@@ -25,13 +25,13 @@ export class MantrasPage {
   audioUrl = '';
   /** A tap is being handled; a second one waits for nothing and does nothing (one download at a time). */
   private preparing = false;
-  /** The list has left the stack: a tap still on its way opens nothing over the screen that came. */
-  private left = false;
+  /** Another screen covers the list, or it has left the stack: a tap still on its way opens nothing over that screen. */
+  private away = false;
   /** Resolves once the list has been read. */
   readonly loaded: Promise<void>;
 
   constructor(private readonly deps: MantrasDeps) {
-    makeAutoObservable<this, 'deps' | 'preparing' | 'left'>(this, { deps: false, preparing: false, left: false, loaded: false });
+    makeAutoObservable<this, 'deps' | 'preparing' | 'away'>(this, { deps: false, preparing: false, away: false, loaded: false });
     this.loaded = this.loadMantras();
   }
 
@@ -48,7 +48,7 @@ export class MantrasPage {
     this.preparing = true;
     try {
       const entry = await loadDeityEntry(http, log);
-      if (this.left) return;
+      if (this.away) return;
       const chosen = entry?.mantras?.find((m) => m.name === mantra);
       if (!chosen) {
         log.debug(`No mantra named ${mantra} in god.json`);
@@ -59,10 +59,10 @@ export class MantrasPage {
       const fileName = `${chosen.fileName}.mp3`;
       // A player that cannot open has told the user why; the list stays usable.
       const openPlayer = async () => {
-        if (!this.left) await nav.push('MantraPlayPage', { name: mantra }).catch((error: unknown) => log.debug(error));
+        if (!this.away) await nav.push('MantraPlayPage', { name: mantra }).catch((error: unknown) => log.debug(error));
       };
       const kept = await files.exists(fileName).catch(() => false);
-      if (this.left) return;
+      if (this.away) return;
       if (kept) {
         await openPlayer();
         return;
@@ -89,7 +89,11 @@ export class MantrasPage {
     }
   }
 
-  close(): void {
-    this.left = true;
+  leave(): void {
+    this.away = true;
+  }
+
+  enter(): void {
+    this.away = false;
   }
 }

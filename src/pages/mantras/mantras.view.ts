@@ -14,10 +14,22 @@ defineBackButton();
 defineThumbnail();
 
 export class MantrasPageElement extends PageElement<MantrasPage> {
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.page.close();
+  // The screen's own push fires its leaving only once the push has begun, so a tap's player still opens.
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillLeave', this.leave);
+    this.addEventListener('ionViewWillEnter', this.enter);
   }
+
+  override disconnectedCallback(): void {
+    this.removeEventListener('ionViewWillLeave', this.leave);
+    this.removeEventListener('ionViewWillEnter', this.enter);
+    this.page.leave();
+    super.disconnectedCallback();
+  }
+
+  private readonly leave = () => this.page.leave();
+  private readonly enter = () => this.page.enter();
 
   protected override render() {
     const page = this.page;
