@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLog } from '../fake/log';
 import { NotificationsDenied } from '../ports';
-import { BrowserNotifications, PENDING_KEY } from './browser-notifications';
+import { BrowserNotifications, CLOCK_CHECK_MS, PENDING_KEY } from './browser-notifications';
 
 /** A stand-in for window.Notification that records what it showed and when. */
 function notificationApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
@@ -65,15 +65,18 @@ describe('BrowserNotifications', () => {
     ['weekly', weekly],
   ])('a %s reminder due while the device slept shows within a minute of waking, once', async (_kind, request) => {
     const { Api, shown } = notificationApi('granted');
-    const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
+    // The page's clock, which timers follow, stands still while the device sleeps; the wall clock does not.
+    let asleep = 0;
+    const pageClock = () => Date.now() - asleep;
+    const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock });
     await adapter.schedule([request]);
     await vi.advanceTimersByTimeAsync(3600_000);
-    // Asleep: the wall clock moves on a week, the timers do not.
     const woken = new Date(2026, 3, 1, 12, 0);
+    asleep = woken.getTime() - Date.now();
     vi.setSystemTime(woken);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(CLOCK_CHECK_MS + 1);
     expect(shown).toHaveLength(1);
-    expect(shown[0]!.at.getTime() - woken.getTime()).toBeLessThanOrEqual(60_000);
+    expect(shown[0]!.at.getTime() - woken.getTime()).toBeLessThanOrEqual(CLOCK_CHECK_MS + 1);
     await vi.advanceTimersByTimeAsync(24 * 3600_000);
     expect(shown).toHaveLength(1);
   });

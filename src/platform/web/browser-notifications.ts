@@ -5,11 +5,15 @@ import { NotificationsDenied, PlatformUnavailable, type LocalNotifications, type
 
 /** The adapter's own storage key, apart from the app's settings. */
 export const PENDING_KEY = 'kl.pendingNotifications';
+/** The longest delay a browser timer takes (2^31 - 1 ms, about 24.8 days); longer waits are chained. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
 /**
- * The longest a timer waits before it looks at the clock again. A browser's timers stand still while
- * the device sleeps: one set for the whole wait would show its reminder late by the whole sleep.
+ * How often the wall clock is compared with the page's own clock. A browser's timers run on the page's
+ * clock, which stands still while the device sleeps: after a sleep every timer is late by its length.
  */
 export const CLOCK_CHECK_MS = 60_000;
+/** A wall clock this far off the page's clock since the last look has jumped: a sleep, or a time set. */
+const CLOCK_JUMP_MS = 2_000;
 
 interface StoredRequest {
   id: number;
@@ -26,6 +30,8 @@ export interface BrowserNotificationEnv {
   log: Log;
   /** Calls back with the key when another tab of the app changed the storage. */
   onOtherTabChange?: (listener: (key: string | null) => void) => void;
+  /** The page's own clock in ms, which timers follow (performance.now by default). */
+  pageClock?: () => number;
 }
 
 const isStoredRequest = (value: unknown): value is StoredRequest =>
@@ -71,6 +77,25 @@ export class BrowserNotifications implements LocalNotifications {
     env.onOtherTabChange?.((key) => {
       if (key === PENDING_KEY || key === null) void this.serially(async () => this.adopt(this.load()));
     });
+    this.watchClock(env.pageClock ?? (() => performance.now()));
+  }
+
+  /**
+   * Timers stay set for their whole wait, so a reminder shows on time also in a background tab, where
+   * the browser delays timers set again and again. When the wall clock has jumped, every timer is set
+   * again from where the clock stood: a reminder due meanwhile shows at once, as a phone shows it on
+   * waking, and the others at their moments.
+   */
+  private watchClock(pageClock: () => number): void {
+    let wall = Date.now();
+    let page = pageClock();
+    setInterval(() => {
+      const before = wall;
+      const jump = Date.now() - wall - (pageClock() - page);
+      wall = Date.now();
+      page = pageClock();
+      if (Math.abs(jump) > CLOCK_JUMP_MS) for (const request of this.list) this.arm(request, new Date(before));
+    }, CLOCK_CHECK_MS);
   }
 
   schedule(requests: NotificationRequest[]): Promise<void> {
@@ -118,7 +143,7 @@ export class BrowserNotifications implements LocalNotifications {
     for (const request of this.list) this.arm(request);
   }
 
-  /** (Re-)arms the request's timer for its next moment, in steps that look at the clock again. */
+  /** (Re-)arms the request's timer for its next moment, in steps no longer than a timer takes. */
   private arm(request: NotificationRequest, from = new Date()): void {
     const previous = this.timers.get(request.id);
     if (previous !== undefined) clearTimeout(previous);
@@ -129,7 +154,7 @@ export class BrowserNotifications implements LocalNotifications {
       this.timers.delete(request.id);
       if (due.getTime() > Date.now()) this.arm(request, from);
       else this.fire(request, due);
-    }, Math.min(wait, CLOCK_CHECK_MS));
+    }, Math.min(wait, MAX_TIMER_MS));
     this.timers.set(request.id, timer);
   }
 
