@@ -264,7 +264,9 @@ export class MyApp {
 
   /**
    * Step 3, with reminders on: renews the schedule silently on the first start on or after its last
-   * day, compared as local calendar dates; an absent or unreadable "refDate" counts as long past.
+   * day, compared as local calendar dates; an absent or unreadable "refDate" counts as long past. A run
+   * cut short (the app closed while it scheduled) leaves nothing pending under a week not yet over:
+   * that is renewed too, or the user would go without reminders until that day.
    */
   async dateComparision(): Promise<void> {
     const notifications = await this.deps.notifications();
@@ -273,7 +275,7 @@ export class MyApp {
     today.setHours(0, 0, 0, 0);
     const last = notifications.refDate();
     last?.setHours(0, 0, 0, 0);
-    if (last && today < last) return;
+    if (last && today < last && (await notifications.hasPending())) return;
     notifications.spinnerHideandShow(false);
     void notifications.cancelNotification();
     await notifications.getHoros();

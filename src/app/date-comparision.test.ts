@@ -44,7 +44,7 @@ describe('the start-up freshness check', () => {
     const outcomes: Record<string, boolean> = {};
     for (const [day, hour] of [[25, 23], [26, 0], [28, 12], [30, 23], [31, 0], [31, 23], [40, 8]]) {
       vi.setSystemTime(new Date(2026, 2, day, hour, 59));
-      const later = shell({ stored: { horaInd: 'true', refDate } });
+      const later = shell({ stored: { horaInd: 'true', refDate }, pending: first.local.lastHandedOver });
       later.provider.spinnerHideandShow(true);
       await later.app.dateComparision();
       const renewed = later.local.calls.join() === 'cancelAll,schedule';
@@ -52,7 +52,7 @@ describe('the start-up freshness check', () => {
       if (renewed) {
         expect(later.provider.spinnerInd).toBe(false);
         expect(later.ui.toasts).toEqual([]);
-        expect(later.ui.busyLog).toEqual(['hide']);
+        expect(later.ui.busyLog).toEqual([]);
       } else {
         expect(later.local.calls).toEqual([]);
         expect(later.http.requests.filter((u) => u.startsWith(HORA_URL))).toEqual([]);
@@ -67,6 +67,19 @@ describe('the start-up freshness check', () => {
       '31 23h': true,
       '40 8h': true,
     });
+  });
+
+  it.each([
+    { held: 'its reminders', renews: false },
+    { held: 'nothing, a run cut short', renews: true },
+  ])('with a week not yet over and the platform holding $held', async ({ renews }) => {
+    vi.setSystemTime(new Date(2026, 2, 25, 9, 30));
+    const first = shell({ stored: { horaInd: 'true' } });
+    await first.provider.getHoros();
+    vi.setSystemTime(new Date(2026, 2, 27, 8));
+    const later = shell({ stored: { horaInd: 'true', refDate: first.store.get('refDate')! }, pending: renews ? [] : first.local.lastHandedOver });
+    await later.app.dateComparision();
+    expect(later.local.calls).toEqual(renews ? ['cancelAll', 'schedule'] : []);
   });
 
   it.each([

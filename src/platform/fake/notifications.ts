@@ -12,7 +12,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** What the user answers when asked for permission. */
   allowed = true;
   permissionRequests = 0;
-  private list: NotificationRequest[] = [];
+  private list: NotificationRequest[];
+
+  constructor(pending: NotificationRequest[] = []) {
+    this.list = [...pending];
+  }
 
   async schedule(requests: NotificationRequest[]): Promise<void> {
     this.calls.push('schedule');

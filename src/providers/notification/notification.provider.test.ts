@@ -230,14 +230,22 @@ describe('a scheduling run', () => {
 
   it.each([
     { loud: true, busy: [{ title: BUSY_TITLE }, 'hide'], toasts: [CONFIGURED] },
-    { loud: false, busy: ['hide'], toasts: [] },
-  ])('shows the busy indicator and toast only for the user (loud: $loud) and always hides it', async ({ loud, busy, toasts }) => {
+    { loud: false, busy: [], toasts: [] },
+  ])('shows the busy indicator and toast only for the user (loud: $loud) and hides the one it showed', async ({ loud, busy, toasts }) => {
     const t = setUp();
     t.provider.spinnerHideandShow(loud);
     await t.provider.getHoros();
     expect(t.ui.busyLog).toEqual(busy);
     expect(t.ui.toasts).toEqual(toasts);
     expect(t.ui.busy).toBeNull();
+  });
+
+  it('a silent run leaves up the busy indicator another screen shows', async () => {
+    const t = setUp();
+    await t.ui.showBusy({ title: '', message: 'Loading...' });
+    await t.provider.getHoros();
+    expect(t.local.lastHandedOver!.length).toBeGreaterThan(0);
+    expect(t.ui.busy).toEqual({ title: '', message: 'Loading...' });
   });
 });
 
@@ -415,7 +423,7 @@ describe('switch and cancel', () => {
     await t.provider.cancelNotification();
     expect(await t.local.pending()).toEqual([]);
     expect(t.ui.toasts).toEqual(toasts);
-    expect(t.ui.busyLog).toEqual(['hide']);
+    expect(t.ui.busyLog).toEqual([]);
   });
 
   it('the place hook renews silently while on and does nothing while off', async () => {

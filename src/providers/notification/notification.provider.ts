@@ -73,17 +73,14 @@ export class NotificationProvider {
   private generation = 0;
   /** The run whose busy indicator is showing, if any. */
   private busyOwner: number | null = null;
-  /** The last run that hid the indicator, so one run hides it once. */
-  private released = -1;
 
   constructor(private readonly deps: NotificationDeps) {
     this.horaUrl = deps.horaUrl;
     this.tithiUrl = deps.tithiUrl;
     this.horaInd = deps.store.get('horaInd') === 'true';
-    makeAutoObservable<this, 'deps' | 'generation' | 'busyOwner' | 'released' | 'almanacZone'>(this, {
+    makeAutoObservable<this, 'deps' | 'generation' | 'busyOwner' | 'almanacZone'>(this, {
       deps: false,
       almanacZone: false,
-      released: false,
       loaded: false,
       generation: false,
       busyOwner: false,
@@ -249,6 +246,16 @@ export class NotificationProvider {
     this.scheduleChanged();
   }
 
+  /** Whether the platform holds any reminder; one that cannot tell counts as holding some. */
+  async hasPending(): Promise<boolean> {
+    try {
+      return (await this.deps.localNotifications.pending()).length > 0;
+    } catch (error) {
+      this.deps.log.debug(error);
+      return true;
+    }
+  }
+
   /** After a new place is stored: with reminders on, they are renewed silently for that place. */
   async placeChanged(): Promise<void> {
     if (!this.horaInd) return;
@@ -305,15 +312,12 @@ export class NotificationProvider {
   }
 
   /**
-   * Hides the busy indicator at the end of a run: always for the latest run (also when it showed none),
-   * and for an earlier one only when it showed it itself.
+   * Hides the busy indicator at the end of a run, once, and only when the run showed it itself: a
+   * silent run hiding "the" indicator would take away another screen's, over work still running.
    */
   private async releaseBusy(run: number): Promise<void> {
-    if (this.released === run) return;
-    const mine = this.busyOwner === run;
-    if (!mine && !(this.busyOwner === null && this.generation === run)) return;
+    if (this.busyOwner !== run) return;
     this.busyOwner = null;
-    this.released = run;
     try {
       await this.deps.ui.hideBusy();
     } catch (error) {

@@ -1,6 +1,6 @@
 /** Test fixtures for the reminders: a place, almanac replies and a provider wired to fakes. */
 import { readFileSync } from 'node:fs';
-import type { FavourableTimes, Hora, Tithi } from '../../app/models';
+import type { FavourableTimes, Hora, NotificationRequest, Tithi } from '../../app/models';
 import { FakeHttp } from '../../platform/fake/http';
 import { RecordingLog } from '../../platform/fake/log';
 import { FakeNetwork } from '../../platform/fake/network';
@@ -60,6 +60,8 @@ export interface Setup {
   stored?: Partial<Record<StoredKey, string>>;
   place?: object | null;
   random?: () => number;
+  /** What the platform holds pending at the start. */
+  pending?: NotificationRequest[];
 }
 
 export function setUp(options: Setup = {}) {
@@ -76,7 +78,7 @@ export function setUp(options: Setup = {}) {
   const ui = new FakeUi();
   const log = new RecordingLog();
   const global = new GlobalProvider(store, network, ui, http, log, 'https://api.test/node/geo/');
-  const local = new FakeLocalNotifications();
+  const local = new FakeLocalNotifications(options.pending);
   const provider = new NotificationProvider({
     store,
     http,
