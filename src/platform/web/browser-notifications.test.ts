@@ -61,16 +61,20 @@ describe('BrowserNotifications', () => {
   });
 
   it.each([
-    ['one-time', oneTime(3, new Date(2026, 2, 27, 11, 8))],
-    ['weekly', weekly],
-  ])('a %s reminder due while the device slept shows within a minute of waking, once', async (_kind, request) => {
+    ['a one-time reminder', oneTime(3, new Date(2026, 2, 27, 11, 8)), new Date(2026, 2, 25, 10, 30)],
+    ['a weekly reminder', weekly, new Date(2026, 2, 25, 10, 30)],
+    // Its own timer then shows it on waking, before the clock is looked at: it must not show twice.
+    ['a weekly reminder, asleep from ten seconds before it', weekly, new Date(2026, 3, 1, 5, 59, 50)],
+  ])('%s due while the device slept shows within a minute of waking, once', async (_case, request, sleeps) => {
+    // The clock is looked at half a minute off the reminders' whole minutes.
+    vi.setSystemTime(new Date(2026, 2, 25, 9, 30, 30));
     const { Api, shown } = notificationApi('granted');
     // The page's clock, which timers follow, stands still while the device sleeps; the wall clock does not.
     let asleep = 0;
     const pageClock = () => Date.now() - asleep;
     const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock });
     await adapter.schedule([request]);
-    await vi.advanceTimersByTimeAsync(3600_000);
+    await vi.advanceTimersByTimeAsync(sleeps.getTime() - Date.now());
     const woken = new Date(2026, 3, 1, 12, 0);
     asleep = woken.getTime() - Date.now();
     vi.setSystemTime(woken);
@@ -79,6 +83,20 @@ describe('BrowserNotifications', () => {
     expect(shown[0]!.at.getTime() - woken.getTime()).toBeLessThanOrEqual(CLOCK_CHECK_MS + 1);
     await vi.advanceTimersByTimeAsync(24 * 3600_000);
     expect(shown).toHaveLength(1);
+  });
+
+  it('a device that moves to another time zone shows a weekly reminder at its hour there, once', async () => {
+    const { Api, shown } = notificationApi('granted');
+    const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock: () => Date.now() });
+    await adapter.schedule([weekly]);
+    await vi.advanceTimersByTimeAsync(new Date(2026, 2, 31, 23).getTime() - Date.now());
+    try {
+      process.env.TZ = 'Europe/London';
+      await vi.advanceTimersByTimeAsync(12 * 3600_000);
+    } finally {
+      process.env.TZ = 'Europe/Berlin';
+    }
+    expect(shown.map((s) => s.at.toISOString())).toEqual(['2026-04-01T05:00:00.000Z']);
   });
 
   it('a refused permission schedules nothing', async () => {

@@ -64,7 +64,8 @@ const fromStored = ({ id, title, text, at, trigger }: StoredRequest): Notificati
  */
 export class BrowserNotifications implements LocalNotifications {
   private list: NotificationRequest[];
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Each pending request's timer, and the moment its next occurrence is counted from. */
+  private readonly timers = new Map<number, { timer: ReturnType<typeof setTimeout>; from: Date }>();
   /** Calls run one after another, so a cancel never overtakes a schedule waiting for permission. */
   private readonly serially = serialQueue();
 
@@ -82,19 +83,25 @@ export class BrowserNotifications implements LocalNotifications {
 
   /**
    * Timers stay set for their whole wait, so a reminder shows on time also in a background tab, where
-   * the browser delays timers set again and again. When the wall clock has jumped, every timer is set
-   * again from where the clock stood: a reminder due meanwhile shows at once, as a phone shows it on
-   * waking, and the others at their moments.
+   * the browser delays timers set again and again. When the wall clock has jumped, or the device has
+   * moved to another time zone, every timer is set again for the same occurrence: one due meanwhile
+   * shows at once, as a phone shows it on waking, and a weekly one at its hour in the new zone.
    */
   private watchClock(pageClock: () => number): void {
     let wall = Date.now();
     let page = pageClock();
+    let zone = new Date().getTimezoneOffset();
     setInterval(() => {
-      const before = wall;
       const jump = Date.now() - wall - (pageClock() - page);
+      const moved = new Date().getTimezoneOffset() !== zone;
       wall = Date.now();
       page = pageClock();
-      if (Math.abs(jump) > CLOCK_JUMP_MS) for (const request of this.list) this.arm(request, new Date(before));
+      zone = new Date().getTimezoneOffset();
+      if (Math.abs(jump) <= CLOCK_JUMP_MS && !moved) return;
+      for (const request of this.list) {
+        const armed = this.timers.get(request.id);
+        if (armed) this.arm(request, armed.from);
+      }
     }, CLOCK_CHECK_MS);
   }
 
@@ -137,7 +144,7 @@ export class BrowserNotifications implements LocalNotifications {
 
   /** Makes `list` the pending list: timers for all of it, and none for anything else. */
   private adopt(list: NotificationRequest[]): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
+    for (const { timer } of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.list = dueSoonestFirst(list, new Date());
     for (const request of this.list) this.arm(request);
@@ -146,7 +153,7 @@ export class BrowserNotifications implements LocalNotifications {
   /** (Re-)arms the request's timer for its next moment, in steps no longer than a timer takes. */
   private arm(request: NotificationRequest, from = new Date()): void {
     const previous = this.timers.get(request.id);
-    if (previous !== undefined) clearTimeout(previous);
+    if (previous) clearTimeout(previous.timer);
     const due = nextOccurrence(request, from);
     if (!due) return;
     const wait = Math.max(0, due.getTime() - Date.now());
@@ -155,7 +162,7 @@ export class BrowserNotifications implements LocalNotifications {
       if (due.getTime() > Date.now()) this.arm(request, from);
       else this.fire(request, due);
     }, Math.min(wait, MAX_TIMER_MS));
-    this.timers.set(request.id, timer);
+    this.timers.set(request.id, { timer, from });
   }
 
   private fire(request: NotificationRequest, due: Date): void {
