@@ -322,7 +322,20 @@ test.describe('back action', () => {
     ],
     [
       'the menu while it still slides in',
-      (page: Page) => page.locator('about-page').dispatchEvent('kl-menu-toggle'),
+      // Back comes once the menu has begun to slide in, well before it is in.
+      (page: Page) =>
+        page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const menu = document.querySelector('ion-menu')!;
+              new MutationObserver((_, observer) => {
+                if (!menu.classList.contains('show-menu')) return;
+                observer.disconnect();
+                resolve();
+              }).observe(menu, { attributes: true, attributeFilter: ['class'] });
+              document.querySelector('about-page')!.dispatchEvent(new CustomEvent('kl-menu-toggle', { bubbles: true }));
+            }),
+        ),
       (page: Page) => expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/),
     ],
   ] as const) {
