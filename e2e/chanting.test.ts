@@ -235,6 +235,10 @@ for (const [way, away] of [
 ] as const) {
   test(`a mantra tapped just before going ${way} opens no player over the screen that comes`, async ({ page }) => {
     await openMantraList(page);
+    // Kept from a first play, the audio opens the player as soon as the catalogue is read.
+    await openPlayer(page);
+    await page.locator('mantra-play-page ion-back-button').click();
+    await expect(page.locator('mantra-play-page')).toHaveCount(0);
     // The tap reads the catalogue again: held back, it is still on its way when the screen changes.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

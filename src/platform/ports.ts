@@ -138,6 +138,11 @@ export interface Nav {
   pop(): Promise<void>;
   setRoot(screen: ScreenName, params?: ScreenParams): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /**
+   * How many moves of the stack (push, pop, root) this adapter has begun. Work that began at one count
+   * and finds another knows the user has moved on, even while the new screen is still being made.
+   */
+  moves(): number;
 }
 
 /** Opening and closing the side menu. */

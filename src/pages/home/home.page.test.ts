@@ -170,6 +170,15 @@ describe('HomePage', () => {
     expect(transfer.runs).toHaveLength(kept ? 1 : 2);
   });
 
+  it('a screen opened while a pooja start is on its way, before it covers home, overtakes the start', async () => {
+    const { page, nav, video, flags } = await setup({ kept: true });
+    const tap = page.download();
+    void nav.push('AboutPage');
+    await tap;
+    expect(video.plays).toHaveLength(0);
+    expect(flags()).toEqual(idle);
+  });
+
   it('leaving without a download running changes nothing', async () => {
     const { page, transfer, flags } = await setup();
     page.leave();

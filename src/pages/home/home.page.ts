@@ -89,8 +89,10 @@ export class HomePage {
       },
     };
     const leavings = this.leavings;
+    // Another screen opened since the tap (its code may still be on its way) counts as leaving too.
+    const moves = this.deps.nav.moves();
     const left = () => {
-      if (this.leavings === leavings) return false;
+      if (this.leavings === leavings && this.deps.nav.moves() === moves) return false;
       this.downInd = false;
       this.showIdle();
       return true;

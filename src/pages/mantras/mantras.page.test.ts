@@ -160,6 +160,15 @@ describe('MantrasPage', () => {
     expect(ui.busyLog).toEqual(downloading ? [{ title: '', message: 'Loading...' }, 'hide'] : []);
   });
 
+  it('a screen opened while a tap is on its way, before it covers the list, overtakes the tap', async () => {
+    files.files.set('kalvira_gayatri.mp3', new Uint8Array([1]));
+    const page = await makePage();
+    const done = page.mantraCount(GAYATHRI.name, GAYATHRI.path);
+    void nav.push('AboutPage');
+    await done;
+    expect(nav.calls).toEqual(['push AboutPage']);
+  });
+
   it('a list shown again after another screen covered it opens the player', async () => {
     files.files.set('kalvira_gayatri.mp3', new Uint8Array([1]));
     const page = await makePage();

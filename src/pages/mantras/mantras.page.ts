@@ -46,9 +46,12 @@ export class MantrasPage {
     // Checked even when the audio is kept: the app is an online app.
     if (!global.hasNetwork()) return;
     this.preparing = true;
+    // A screen opened since the tap (its code may still be on its way) has overtaken it.
+    const moves = nav.moves();
+    const overtaken = () => this.away || nav.moves() !== moves;
     try {
       const entry = await loadDeityEntry(http, log);
-      if (this.away) return;
+      if (overtaken()) return;
       const chosen = entry?.mantras?.find((m) => m.name === mantra);
       if (!chosen) {
         log.debug(`No mantra named ${mantra} in god.json`);
@@ -59,10 +62,10 @@ export class MantrasPage {
       const fileName = `${chosen.fileName}.mp3`;
       // A player that cannot open has told the user why; the list stays usable.
       const openPlayer = async () => {
-        if (!this.away) await nav.push('MantraPlayPage', { name: mantra }).catch((error: unknown) => log.debug(error));
+        if (!overtaken()) await nav.push('MantraPlayPage', { name: mantra }).catch((error: unknown) => log.debug(error));
       };
       const kept = await files.exists(fileName).catch(() => false);
-      if (this.away) return;
+      if (overtaken()) return;
       if (kept) {
         await openPlayer();
         return;

@@ -8,24 +8,32 @@ export interface StackEntry {
 export class FakeNav implements Nav {
   stack: StackEntry[] = [];
   readonly calls: string[] = [];
+  private begun = 0;
 
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    this.begun += 1;
     this.calls.push(`push ${screen}`);
     this.stack.push({ screen, params });
   }
 
   async pop(): Promise<void> {
+    this.begun += 1;
     this.calls.push('pop');
     if (this.stack.length > 1) this.stack.pop();
   }
 
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    this.begun += 1;
     this.calls.push(`setRoot ${screen}`);
     this.stack = [{ screen, params }];
   }
 
   async canGoBack(): Promise<boolean> {
     return this.stack.length > 1;
+  }
+
+  moves(): number {
+    return this.begun;
   }
 
   get top(): StackEntry | undefined {
