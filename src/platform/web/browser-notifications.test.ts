@@ -85,18 +85,21 @@ describe('BrowserNotifications', () => {
     expect(shown).toHaveLength(1);
   });
 
-  it('a device that moves to another time zone shows a weekly reminder at its hour there, once', async () => {
+  it.each([
+    ['before its hour', new Date(2026, 2, 31, 23), ['2026-04-01T05:00:00.000Z']],
+    ['just after it showed there', new Date(2026, 3, 1, 6, 30), ['2026-04-01T04:00:00.000Z']],
+  ])('a device that moves west to London %s shows a weekly reminder once that day', async (_case, moves, times) => {
     const { Api, shown } = notificationApi('granted');
     const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock: () => Date.now() });
     await adapter.schedule([weekly]);
-    await vi.advanceTimersByTimeAsync(new Date(2026, 2, 31, 23).getTime() - Date.now());
+    await vi.advanceTimersByTimeAsync(moves.getTime() - Date.now());
     try {
       process.env.TZ = 'Europe/London';
       await vi.advanceTimersByTimeAsync(12 * 3600_000);
     } finally {
       process.env.TZ = 'Europe/Berlin';
     }
-    expect(shown.map((s) => s.at.toISOString())).toEqual(['2026-04-01T05:00:00.000Z']);
+    expect(shown.map((s) => s.at.toISOString())).toEqual(times);
   });
 
   it('a refused permission schedules nothing', async () => {

@@ -14,6 +14,8 @@ export const MAX_TIMER_MS = 2 ** 31 - 1;
 export const CLOCK_CHECK_MS = 60_000;
 /** A wall clock this far off the page's clock since the last look has jumped: a sleep, or a time set. */
 const CLOCK_JUMP_MS = 2_000;
+/** Longer than the widest gap between two time zones' clocks (26 h). */
+const SAME_DAY_ANYWHERE_MS = 2 * 24 * 3600_000;
 
 interface StoredRequest {
   id: number;
@@ -90,13 +92,14 @@ export class BrowserNotifications implements LocalNotifications {
   private watchClock(pageClock: () => number): void {
     let wall = Date.now();
     let page = pageClock();
-    let zone = new Date().getTimezoneOffset();
+    const zoneNow = () => new Date().getTimezoneOffset();
+    let zone = zoneNow();
     setInterval(() => {
       const jump = Date.now() - wall - (pageClock() - page);
-      const moved = new Date().getTimezoneOffset() !== zone;
+      const moved = zoneNow() !== zone;
       wall = Date.now();
       page = pageClock();
-      zone = new Date().getTimezoneOffset();
+      zone = zoneNow();
       if (Math.abs(jump) <= CLOCK_JUMP_MS && !moved) return;
       for (const request of this.list) {
         const armed = this.timers.get(request.id);
@@ -169,8 +172,9 @@ export class BrowserNotifications implements LocalNotifications {
     if (!this.list.includes(request)) return;
     this.show(request);
     if (request.trigger) {
-      // Next week's moment, looked up from just after this one so it does not show twice.
-      this.arm(request, new Date(Math.max(Date.now(), due.getTime()) + 1));
+      // Next week's moment, looked up from two days after this one: a device moved west to a zone where
+      // this day's hour is still to come must not show it twice.
+      this.arm(request, new Date(Math.max(Date.now(), due.getTime() + SAME_DAY_ANYWHERE_MS) + 1));
       return;
     }
     this.list = this.list.filter((entry) => entry !== request);
