@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
-import { currentTitle, keptFiles, menuIsOpen, seedPlace, watchErrors } from './support';
+import { currentTitle, keptFiles, menuIsOpen, openMenuLine, seedPlace, watchErrors } from './support';
 
 const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
 
@@ -210,10 +210,7 @@ test('flowers that fell while another screen covered the player are gone when it
   await expectSounding(page);
   await expect.poll(() => page.locator('.bg_heart .kl-flower').count()).toBeGreaterThan(4);
   await page.locator('.bg_heart .kl-flower').evaluateAll((flowers) => flowers.forEach((flower) => flower.setAttribute('data-earlier', '')));
-  // The player has no menu button: the menu opens as by a swipe from the edge.
-  await page.locator('mantra-play-page').dispatchEvent('kl-menu-toggle');
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'About' }).click();
+  await openMenuLine(page, 'About', 'mantra-play-page');
   await expect(currentTitle(page)).toHaveText('About');
   // A covered screen is not drawn, which ends its flowers' falls; the tick takes them away meanwhile.
   await page.waitForTimeout(1200);
@@ -227,11 +224,7 @@ test('flowers that fell while another screen covered the player are gone when it
 
 for (const [way, away] of [
   ['back to home', (page: Page) => page.locator('mantras-page ion-back-button').click()],
-  ['About from the menu', async (page: Page) => {
-    await page.locator('mantras-page').dispatchEvent('kl-menu-toggle');
-    await expect.poll(() => menuIsOpen(page)).toBe(true);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'About' }).click();
-  }],
+  ['About from the menu', (page: Page) => openMenuLine(page, 'About', 'mantras-page')],
 ] as const) {
   test(`a mantra tapped just before going ${way} opens no player over the screen that comes`, async ({ page }) => {
     await openMantraList(page);

@@ -68,9 +68,13 @@ export function menuIsOpen(page: Page): Promise<boolean> {
 }
 
 /** The title of the screen on top of the main stack. */
-/** Opens a screen from the side menu by the menu button of the screen shown. */
-export async function openMenuLine(page: Page, line: string): Promise<void> {
-  await page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
+/**
+ * Opens a screen from the side menu: by the menu button of the screen shown or, on a screen without
+ * one (`from`, its element's name), as a swipe from the edge opens it.
+ */
+export async function openMenuLine(page: Page, line: string, from?: string): Promise<void> {
+  if (from) await page.locator(from).dispatchEvent('kl-menu-toggle');
+  else await page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
   await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
   await expect.poll(() => menuIsOpen(page)).toBe(false);

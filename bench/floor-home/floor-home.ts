@@ -1,17 +1,7 @@
 // The app's home screen alone: its own view and state (reading the catalogue, the stored place) drawn
 // straight into ion-app, without the shell, the screen stack or the composition. What the screen
 // itself costs a start, so the rest of the home start is what the app around it adds.
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '../../src/theme.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import '../bare-ionic';
 import { buildConstants } from '../../src/app/constants';
 import { HomePage } from '../../src/pages/home/home.page';
 import type { HomePageElement } from '../../src/pages/home/home.view';
@@ -26,8 +16,6 @@ import { FetchJsonHttp } from '../../src/platform/web/fetch-json';
 import { LocalStore, pageStorage } from '../../src/platform/web/local-store';
 import { GlobalProvider } from '../../src/providers/global/global.provider';
 
-initialize();
-for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 // What the screen reads at its start is real (the catalogue over the network, the stored place); what
 // only a tap would use stands in, as no tap comes before the screen is ready.
 const constants = buildConstants(location.origin);

@@ -1,16 +1,6 @@
 // The floor's screen drawn through the app's own view stack: a Lit element that renders in light DOM and
 // re-renders through a MobX reaction, reading MobX state. What the stack itself costs a start.
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '../../src/theme.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import '../bare-ionic';
 import { html } from 'lit';
 import { makeAutoObservable } from 'mobx';
 import { defineOnce, PageElement } from '../../src/app/mobx-element';
@@ -32,8 +22,6 @@ class FloorPageElement extends PageElement<FloorPage> {
   }
 }
 
-initialize();
-for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 defineOnce('floor-page', FloorPageElement);
 const screen = document.createElement('floor-page') as FloorPageElement;
 screen.className = 'ion-page';
