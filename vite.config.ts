@@ -7,7 +7,7 @@ import { checkServiceAddresses } from './scripts/service-addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A production build that names its hosts must name https ones; same-origin builds inherit the page's scheme.
   checkServiceAddresses(env, mode);
@@ -28,9 +28,6 @@ export default defineConfig(({ command, mode }) => {
         treeshake: { moduleSideEffects: (id: string) => !isIonicIndex(id) },
       },
     },
-    // MobX's own production build: its development checks and messages are left out of the first
-    // chunk, not only the parts a bundler can drop (tests and the dev server keep the full messages).
-    resolve: { alias: command === 'build' ? [{ find: /^mobx$/, replacement: 'mobx/dist/mobx.esm.production.min.js' }] : [] },
     // The dev server hands service and media requests to a reference server on its default port.
     server: {
       port: 5173,
@@ -70,7 +67,7 @@ type ModuleInfo = { importers: readonly string[]; isEntry: boolean } | null;
 
 /** The chunk of a library module the start runs; modules only screens loaded later use stay with them. */
 function firstScreenLibraries(id: string, meta: { getModuleInfo: (id: string) => ModuleInfo }): string | undefined {
-  const library = /node_modules\/(@ionic\/core|mobx|lit-html|lit-element|@lit\/reactive-element|@capacitor\/core)\//.exec(id)?.[1];
+  const library = /node_modules\/(@ionic\/core|lit-html|lit-element|@lit\/reactive-element|@capacitor\/core)\//.exec(id)?.[1];
   if (!library || isIonicIndex(id) || !loadedAtStart(id, meta.getModuleInfo, new Set())) return undefined;
   return library === '@ionic/core' ? 'ionic' : 'libraries';
 }

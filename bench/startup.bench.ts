@@ -179,7 +179,7 @@ export async function run(): Promise<Figure[]> {
       { name: `start-up: floor, bare Ionic screen (median of ${ROUNDS} cold loads)`, value: floorMs, unit: 'ms', target: 'report', ok: true },
     ];
     figures.push({
-      name: "start-up: the floor drawn through the app's view stack (Lit, MobX) / floor",
+      name: "start-up: the floor drawn through the app's view stack (Lit, observable state) / floor",
       value: Math.round((ms('stack') / floorMs) * 100) / 100,
       unit: 'x',
       target: 'report',

@@ -1,9 +1,9 @@
 // The floor's screen drawn through the app's own view stack: a Lit element that renders in light DOM and
-// re-renders through a MobX reaction, reading MobX state. What the stack itself costs a start.
+// re-renders through a reaction, reading observable state. What the stack itself costs a start.
 import '../bare-ionic';
 import { html } from 'lit';
-import { makeAutoObservable } from 'mobx';
-import { defineOnce, PageElement } from '../../src/app/mobx-element';
+import { makeAutoObservable } from '../../src/app/observable';
+import { defineOnce, PageElement } from '../../src/app/observer-element';
 
 class FloorPage {
   title = 'Floor';

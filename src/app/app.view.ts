@@ -1,7 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { lateComponents, type LateParts } from '../platform/ionic/ionic-setup';
 import { afterNextFrame, whenIdle } from '../platform/web/when-idle';
-import { defineOnce, MobxElement } from './mobx-element';
+import { defineOnce, ObserverElement } from './observer-element';
 import { MENU_TOGGLE } from './menu-button';
 import type { MyApp } from './app.component';
 import './menu.css';
@@ -15,7 +15,7 @@ const SHOWING_LAYER = [...OVERLAYS.map((overlay) => `${overlay}:not(.overlay-hid
 const LAYER_CLOSED = ['ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionDidClose'];
 
 /** The shell: the side menu beside the main stack, and the end screens where an app cannot close. */
-export class AppShellElement extends MobxElement {
+export class AppShellElement extends ObserverElement {
   static override properties = { shell: { attribute: false }, menuDrawn: { state: true }, busy: { state: true } };
   declare shell: MyApp;
   /**

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import type { Log, UrlOpener } from '../../platform/ports';
 import type { GlobalProvider } from '../../providers/global/global.provider';
 

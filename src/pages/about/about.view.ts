@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, PageElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/observer-element';
 import { backHeader } from '../../app/screen-header';
 import { AboutPage } from './about.page';
 import './about.css';

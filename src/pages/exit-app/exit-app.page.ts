@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import type { Log, StorePages } from '../../platform/ports';
 
 /** How long "Exit" stays disabled, so the recommendation is seen before the app can be left. */

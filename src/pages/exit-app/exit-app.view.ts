@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import type { AppModule } from '../../app/app.module';
-import { defineOnce, PageElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/observer-element';
 import { EXIT_HEADING, ExitAppPage } from './exit-app.page';
 import './exit-app.css';
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import { resolveMediaUrl, type BuildConstants } from '../../app/constants';
 import type { Download, Downloader, DownloadProgress, FileStore, JsonHttp, Log, Nav, VideoOptions, VideoPlayer } from '../../platform/ports';
 import type { GlobalProvider } from '../../providers/global/global.provider';

@@ -1,7 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, PageElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/observer-element';
 import { menuButton } from '../../app/menu-button';
 import { announcedProgress, HomePage, progressText } from './home.page';
 import { styleMap } from 'lit/directives/style-map.js';

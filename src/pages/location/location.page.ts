@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import type { DeviceLocation } from '../../app/models';
 import type { KeyValueStore, Log, Nav, Ui } from '../../platform/ports';
 import { isUsablePlace } from '../../providers/global/endpoints';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, PageElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/observer-element';
 import { backHeader } from '../../app/screen-header';
 import { placeLine } from '../../providers/global/endpoints';
 import { LocationPage, placesHeard } from './location.page';

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import {
   AUDIO_STOPPED,
   type AudioPlayer,

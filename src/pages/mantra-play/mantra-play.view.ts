@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { FLOWER_LAYER_CLASS } from '../../app/flower-tick';
-import { defineOnce, PageElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/observer-element';
 import { backHeader } from '../../app/screen-header';
 import { MantraPlayPage } from './mantra-play.page';
 import './mantra-play.css';

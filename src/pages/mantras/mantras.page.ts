@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import type { Mantra } from '../../app/models';
 import type { FileStore, JsonHttp, Log, Nav, Ui } from '../../platform/ports';
 import { loadDeityEntry } from '../../providers/global/catalogue';

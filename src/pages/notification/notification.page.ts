@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, reaction, type IReactionDisposer } from '../../app/observable';
 import type { NotificationRequest } from '../../app/models';
 import type { LocalNotifications, Log } from '../../platform/ports';
 import { WEEKDAYS } from '../../providers/notification/compose';

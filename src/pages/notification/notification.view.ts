@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
-import { defineOnce, PageElement } from '../../app/mobx-element';
+import { defineOnce, PageElement } from '../../app/observer-element';
 import { backHeader } from '../../app/screen-header';
 import { NotificationPage } from './notification.page';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import type { DeviceLocation } from '../../app/models';
 import type { JsonHttp, KeyValueStore, Log, NetworkStatus, Ui } from '../../platform/ports';
 import { geoLookupUrl, readPlaces } from './endpoints';

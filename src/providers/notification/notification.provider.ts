@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from '../../app/observable';
 import type { DeviceLocation, FavourableTimes, Hora, NotificationRequest, Tithi } from '../../app/models';
 import {
   NotificationsDenied,

@@ -1,11 +1,11 @@
 import { LitElement, type PropertyValues } from 'lit';
-import { Reaction } from 'mobx';
+import { Reaction } from './observable';
 
 /**
  * A Lit element that renders into light DOM (Ionic page transitions need ion-header / ion-content as
  * direct children) and re-renders whenever an observable it read during the last render changes.
  */
-export class MobxElement extends LitElement {
+export class ObserverElement extends LitElement {
   private reaction: Reaction | null = null;
 
   protected override createRenderRoot(): HTMLElement {
@@ -35,7 +35,7 @@ export class MobxElement extends LitElement {
 }
 
 /** A screen's element: it renders the one page object it is handed and calls that page on taps. */
-export class PageElement<P> extends MobxElement {
+export class PageElement<P> extends ObserverElement {
   static override properties = { page: { attribute: false } };
   declare page: P;
 }

@@ -1,0 +1,237 @@
+/**
+ * The screens' state, made observable: a view that read a field during its render draws again when
+ * the field changes. The same surface as MobX's `makeAutoObservable`, `reaction` and `Reaction`, for
+ * what the app uses of them, in a small fraction of MobX's code: loading and running MobX cost every
+ * start 10 to 15 ms, a seventh of a bare Ionic screen's.
+ *
+ * - Own fields become observable; plain objects and arrays in them are watched deeply, through one
+ *   proxy per object, so `this.settings.mode = 'x'` or `this.list.push(x)` is seen too.
+ * - Getters stay getters: what they read is tracked by whoever reads them.
+ * - Methods become actions: the reactions they cause run once, when the outermost one returns, and
+ *   what they read is not tracked by a render that calls them.
+ */
+
+/** Something a reaction can depend on: a field, or a watched object as a whole. */
+class Atom {
+  readonly observers = new Set<Reaction>();
+
+  observed(): void {
+    current?.depends(this);
+  }
+
+  changed(): void {
+    for (const reaction of this.observers) stale.add(reaction);
+    if (depth === 0) flush();
+  }
+}
+
+let current: Reaction | null = null;
+let depth = 0;
+const stale = new Set<Reaction>();
+
+function flush(): void {
+  while (stale.size > 0) {
+    const [reaction] = stale;
+    stale.delete(reaction!);
+    reaction!.invalidate();
+  }
+}
+
+/** Runs `fn` as one change: reactions wait until the outermost such run ends, and nothing is tracked. */
+export function runInAction<T>(fn: () => T): T {
+  const outer = current;
+  current = null;
+  depth += 1;
+  try {
+    return fn();
+  } finally {
+    depth -= 1;
+    current = outer;
+    if (depth === 0) flush();
+  }
+}
+
+/**
+ * Tracks what a function reads; the first change to any of it calls `onInvalidate`, which is expected
+ * to track again (a view drawing again), or to dispose the reaction.
+ */
+export class Reaction {
+  private atoms = new Set<Atom>();
+  private disposed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly onInvalidate: () => void,
+  ) {}
+
+  depends(atom: Atom): void {
+    if (this.disposed || this.atoms.has(atom)) return;
+    this.atoms.add(atom);
+    atom.observers.add(this);
+  }
+
+  track(fn: () => void): void {
+    this.unsubscribe();
+    const outer = current;
+    current = this;
+    try {
+      fn();
+    } finally {
+      current = outer;
+    }
+  }
+
+  invalidate(): void {
+    if (!this.disposed) this.onInvalidate();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe();
+    stale.delete(this);
+  }
+
+  private unsubscribe(): void {
+    for (const atom of this.atoms) atom.observers.delete(this);
+    this.atoms.clear();
+  }
+}
+
+export type IReactionDisposer = () => void;
+
+/**
+ * Calls `effect` whenever `expression`'s value changes (compared with `Object.is`), and once at the
+ * start with `fireImmediately`. The effect's own reads are not tracked.
+ */
+export function reaction<T>(expression: () => T, effect: (value: T) => void, options: { fireImmediately?: boolean } = {}): IReactionDisposer {
+  let first = true;
+  let last: T;
+  const watch = new Reaction('reaction', () => run());
+  const run = () => {
+    let value!: T;
+    watch.track(() => (value = expression()));
+    const fire = first ? options.fireImmediately === true : !Object.is(value, last);
+    first = false;
+    last = value;
+    if (fire) runInAction(() => effect(value));
+  };
+  run();
+  return () => watch.dispose();
+}
+
+const atoms = new WeakMap<object, Atom>();
+const proxies = new WeakMap<object, object>();
+const raws = new WeakMap<object, object>();
+
+function atomOf(target: object): Atom {
+  let atom = atoms.get(target);
+  if (!atom) atoms.set(target, (atom = new Atom()));
+  return atom;
+}
+
+/** Plain objects and arrays are watched; class instances, maps and frozen values are taken as they are. */
+function watchable(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return false;
+  if (Array.isArray(value)) return true;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+const deepHandler: ProxyHandler<object> = {
+  get(target, key, receiver) {
+    atomOf(target).observed();
+    const value = Reflect.get(target, key, receiver) as unknown;
+    if (!watchable(value)) return value;
+    // A proxy must give back a fixed property's own value.
+    const own = Reflect.getOwnPropertyDescriptor(target, key);
+    return own && !own.configurable && !own.writable ? value : deep(value);
+  },
+  has(target, key) {
+    atomOf(target).observed();
+    return Reflect.has(target, key);
+  },
+  ownKeys(target) {
+    atomOf(target).observed();
+    return Reflect.ownKeys(target);
+  },
+  set(target, key, value, receiver) {
+    const before = Reflect.get(target, key, receiver) as unknown;
+    const had = Reflect.has(target, key);
+    const done = Reflect.set(target, key, unwrap(value), receiver);
+    if (done && (!had || !Object.is(before, unwrap(value)))) atomOf(target).changed();
+    return done;
+  },
+  deleteProperty(target, key) {
+    const had = Reflect.has(target, key);
+    const done = Reflect.deleteProperty(target, key);
+    if (done && had) atomOf(target).changed();
+    return done;
+  },
+};
+
+function deep<T extends object>(value: T): T {
+  if (raws.has(value)) return value;
+  let proxy = proxies.get(value);
+  if (!proxy) {
+    proxy = new Proxy(value, deepHandler);
+    proxies.set(value, proxy);
+    raws.set(proxy, value);
+  }
+  return proxy as T;
+}
+
+function unwrap<T>(value: T): T {
+  return (typeof value === 'object' && value !== null ? (raws.get(value) ?? value) : value) as T;
+}
+
+const REF = Symbol('observable.ref');
+
+/** Overrides for `makeAutoObservable`: `false` leaves a member as it is; `observable.ref` watches a field's value only. */
+export const observable = { ref: REF } as const;
+
+type Override = false | typeof REF;
+type Overrides<T, Extra extends PropertyKey> = { [K in keyof T]?: Override } & { [K in Extra]?: Override };
+
+/** Makes the object's own fields observable and its methods actions; see the module's comment. */
+export function makeAutoObservable<T extends object, Extra extends PropertyKey = never>(target: T, overrides: Overrides<T, Extra> = {}): T {
+  const skip = overrides as Record<PropertyKey, false | typeof REF | undefined>;
+  for (const key of Object.keys(target)) {
+    if (skip[key] === false) continue;
+    const atom = new Atom();
+    const shallow = skip[key] === REF;
+    let value = unwrap((target as Record<string, unknown>)[key]);
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        atom.observed();
+        return !shallow && watchable(value) ? deep(value) : value;
+      },
+      set(next: unknown) {
+        next = unwrap(next);
+        if (Object.is(next, value)) return;
+        value = next;
+        atom.changed();
+      },
+    });
+  }
+  const seen = new Set<PropertyKey>();
+  for (let proto = Object.getPrototypeOf(target) as object | null; proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+    for (const key of Object.getOwnPropertyNames(proto)) {
+      if (key === 'constructor' || seen.has(key) || skip[key] === false) continue;
+      seen.add(key);
+      const descriptor = Object.getOwnPropertyDescriptor(proto, key)!;
+      if (typeof descriptor.value !== 'function') continue;
+      const owner = proto as Record<string, (...args: unknown[]) => unknown>;
+      // Looked up at each call, so a method replaced on the class later is the one that runs.
+      Object.defineProperty(target, key, {
+        configurable: true,
+        writable: true,
+        value: function action(this: unknown, ...args: unknown[]) {
+          return runInAction(() => owner[key]!.apply(this, args));
+        },
+      });
+    }
+  }
+  return target;
+}
