@@ -2,12 +2,13 @@ import { expect, test } from './fixtures';
 import { currentTitle, seedPlace } from './support';
 
 test.describe('content security policy', () => {
-  test('the built page carries the policy in its header and its meta tag', async ({ page }) => {
+  test('the built page comes under the policy as a header, and carries no second copy of its own', async ({ page }) => {
     const response = await page.goto('/');
     const header = response!.headers()['content-security-policy'];
-    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(meta).toContain("script-src 'self'");
-    expect(header).toContain(meta!);
+    expect(header).toContain("script-src 'self'");
+    expect(header).toContain("frame-ancestors 'none'");
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
+    expect((await page.request.get('/_headers')).status()).toBe(404);
     expect(response!.headers()['x-content-type-options']).toBe('nosniff');
     expect(response!.headers()['referrer-policy']).toBe('no-referrer');
   });
@@ -29,9 +30,7 @@ test.describe('content security policy', () => {
       return Boolean(flags.klInlineRan);
     });
     expect(ran).toBe(false);
-    // The header's policy and the meta tag's each report what they blocked.
-    await expect.poll(() => policyViolations.length).toBe(4);
-    expect(new Set(policyViolations).size).toBe(2);
+    await expect.poll(() => policyViolations.length).toBe(2);
     expect(policyViolations.join('\n')).toMatch(/script-src(-elem)? blocked inline/);
     expect(policyViolations.join('\n')).toContain('https://scripts.example.invalid/x.js');
     // Provoked on purpose: the watch itself must not fail this test.

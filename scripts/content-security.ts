@@ -24,3 +24,18 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "form-action 'none'",
   ].join('; ');
 }
+
+/**
+ * Where a build for the web keeps its page headers, in the form static hosts read (one rule for every
+ * path). The reference server sends the policy from it.
+ */
+export const HEADERS_FILE = '_headers';
+
+export function headersFile(policy: string): string {
+  return `/*\n  Content-Security-Policy: ${policy}\n`;
+}
+
+/** The policy a headers file sets, if any. */
+export function policyOfHeaders(text: string): string | undefined {
+  return /^\s+Content-Security-Policy:\s*(\S.*?)\s*$/im.exec(text)?.[1];
+}

@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { headersFile, HEADERS_FILE } from '../scripts/content-security.ts';
 import { precompress } from '../scripts/precompress.ts';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -240,6 +241,19 @@ describe('the built app', () => {
         expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
         expect(js.headers.vary).toMatch(/accept-encoding/i);
       }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("sends the policy of the build's headers file, and not the file itself", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kalvira Lumora</title>');
+    writeFileSync(join(dist, HEADERS_FILE), headersFile(POLICY));
+    const server = await buildServer({ distDir: dist });
+    try {
+      expect((await server.inject('/')).headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect((await server.inject(`/${HEADERS_FILE}`)).statusCode).toBe(404);
     } finally {
       await server.close();
     }

@@ -11,6 +11,7 @@ import { registerMedia } from './media.ts';
 import { BadRequest, coordinate, localDateTime, monthParam, yearParam, zoneFromBase64 } from './params.ts';
 import { loadPlaces, type PlaceIndex } from './places.ts';
 import { instantOf } from './zone.ts';
+import { HEADERS_FILE, policyOfHeaders } from '../scripts/content-security.ts';
 
 export interface ServerOptions {
   distDir?: string;
@@ -132,10 +133,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerMedia(app, { mediaDir, mediaRate: opts.mediaRate });
 
   if (existsSync(join(distDir, 'index.html'))) {
-    const policy = policyOfPage(readFileSync(join(distDir, 'index.html'), 'utf8'));
+    const headersPath = join(distDir, HEADERS_FILE);
+    const policy = existsSync(headersPath)
+      ? policyOfHeaders(readFileSync(headersPath, 'utf8'))
+      : policyOfPage(readFileSync(join(distDir, 'index.html'), 'utf8'));
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      // The headers file is for the server, not a page's to read.
+      allowedPath: (path: string) => basename(path) !== HEADERS_FILE,
       cacheControl: false,
       // The build's .br and .gz copies, to browsers that take them.
       preCompressed: true,
@@ -167,7 +173,7 @@ export function cacheControlFor(path: string): string {
 
 const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&lt;': '<', '&gt;': '>', '&amp;': '&' };
 
-/** The Content Security Policy the build wrote into the page's meta tag, if any. */
+/** The Content Security Policy a phone build writes into the page's meta tag, if any. */
 export function policyOfPage(html: string): string | undefined {
   const tag = /<meta\s[^>]*http-equiv=["']?Content-Security-Policy["']?[^>]*>/i.exec(html)?.[0];
   const content = tag && /\scontent="([^"]*)"/i.exec(tag)?.[1];
