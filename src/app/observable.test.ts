@@ -120,4 +120,22 @@ describe('observable state', () => {
     state.count = 4;
     expect(later).toHaveBeenCalledWith(4);
   });
+
+  it('a failing or endless reaction is reported, and neither reaches the change that woke it nor stops the others', () => {
+    const state = new State();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      reaction(() => state.count, () => {
+        throw new Error('effect failed');
+      });
+      reaction(() => state.count, () => void (state.other += 1));
+      const endless = reaction(() => state.other, () => void (state.other += 1));
+      expect(() => (state.count = 1)).not.toThrow();
+      expect(errors.mock.calls.map(([error]) => String(error))).toEqual(['Error: effect failed', 'reaction still changes what it reads after 100 runs']);
+      expect(state.other).toBe(101);
+      endless();
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });

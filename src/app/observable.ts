@@ -29,11 +29,31 @@ let current: Reaction | null = null;
 let depth = 0;
 const stale = new Set<Reaction>();
 
+/** Reactions that keep changing what they read stop here rather than hang the page. */
+const MAX_RUNS = 100;
+
 function flush(): void {
-  while (stale.size > 0) {
-    const [reaction] = stale;
-    stale.delete(reaction!);
-    reaction!.invalidate();
+  // A reaction's own changes, and a failing reaction, must not reach the code whose change woke it.
+  depth += 1;
+  try {
+    const runs = new Map<Reaction, number>();
+    while (stale.size > 0) {
+      const [reaction] = stale as Iterable<Reaction>;
+      stale.delete(reaction);
+      const count = (runs.get(reaction) ?? 0) + 1;
+      runs.set(reaction, count);
+      if (count > MAX_RUNS) {
+        console.error(`${reaction.name} still changes what it reads after ${MAX_RUNS} runs`);
+        continue;
+      }
+      try {
+        reaction.invalidate();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  } finally {
+    depth -= 1;
   }
 }
 
