@@ -9,7 +9,7 @@ class State {
   count = 0;
   other = 0;
   settings = { mode: 'infinite', nested: { depth: 1 } };
-  list: { name: string }[] = [{ name: 'a' }];
+  list: { name: string }[] = [{ name: 'b' }, { name: 'a' }];
   ref = { inner: 1 };
   plain = { untouched: true };
   item = new Item('x');
@@ -60,6 +60,9 @@ describe('observable state', () => {
     ['inside a ref-only field', (s) => s.ref.inner, (s) => void (s.ref.inner = 2), 0],
     ['a ref-only field replaced', (s) => s.ref.inner, (s) => void (s.ref = { inner: 2 }), 1],
     ['two changes in one action', (s) => s.count + s.other, (s) => s.bumpTwice(), 1],
+    ['an array spliced', (s) => s.list.map((x) => x.name).join(), (s) => void s.list.splice(0, 1, { name: 'b' }, { name: 'c' }), 1],
+    ['an array sorted in place', (s) => s.list.map((x) => x.name).join(), (s) => void s.list.sort((x, y) => x.name.localeCompare(y.name)), 1],
+    ['an array unshifted', (s) => s.list.map((x) => x.name).join(), (s) => void s.list.unshift({ name: 'b' }, { name: 'c' }), 1],
   ])('a reaction hears %s as many times as it should', (_, read, change, expected) => {
     const state = new State();
     const { calls } = watch(() => read(state));
@@ -75,19 +78,36 @@ describe('observable state', () => {
     const kept = state.list[0]!;
     state.list = state.list.filter(() => true);
     expect(state.list[0]).toBe(kept);
-    expect(JSON.parse(JSON.stringify(state.list))).toEqual([{ name: 'a' }]);
+    expect(JSON.parse(JSON.stringify(state.list))).toEqual([{ name: 'b' }, { name: 'a' }]);
   });
 
-  it('does not track what an action reads, and ends its batch when it throws', () => {
+  it("tracks what a method called from a render reads, and ends an action's batch when it throws", () => {
     const state = new State();
     const { calls } = watch(() => state.readCount());
     state.count = 3;
-    expect(calls.n).toBe(0);
+    expect(calls.n).toBe(1);
     const seen = watch(() => state.count);
     expect(() => state.fail()).toThrow('failed');
     expect(seen.calls.n).toBe(1);
     state.count = 10;
     expect(seen.calls.n).toBe(2);
+  });
+
+  it.each<[string, (s: State) => void]>([
+    ['directly', (s) => void (s.count += 1)],
+    ['through an action', (s) => s.bumpTwice()],
+  ])('a render that changes what it read %s is told once it has finished', (_, change) => {
+    const state = new State();
+    let drawing = false;
+    const told: boolean[] = [];
+    const view = new Reaction('view', () => told.push(drawing));
+    view.track(() => {
+      drawing = true;
+      void state.count;
+      change(state);
+      drawing = false;
+    });
+    expect(told).toEqual([false]);
   });
 
   it('stops after dispose, and a method replaced on the instance is the one called', () => {

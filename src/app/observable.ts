@@ -7,8 +7,8 @@
  * - Own fields become observable; plain objects and arrays in them are watched deeply, through one
  *   proxy per object, so `this.settings.mode = 'x'` or `this.list.push(x)` is seen too.
  * - Getters stay getters: what they read is tracked by whoever reads them.
- * - Methods become actions: the reactions they cause run once, when the outermost one returns, and
- *   what they read is not tracked by a render that calls them.
+ * - Methods become actions: the reactions they cause run once, when the outermost one returns. Called
+ *   from a render or a getter, a method is part of it, and what it reads is tracked.
  */
 
 /** Something a reaction can depend on: a field, or a watched object as a whole. */
@@ -90,14 +90,18 @@ export class Reaction {
     atom.observers.add(this);
   }
 
+  /** What `fn` changes reaches reactions once it has run: a view that changes what it drew is drawn again. */
   track(fn: () => void): void {
     this.unsubscribe();
     const outer = current;
     current = this;
+    depth += 1;
     try {
       fn();
     } finally {
+      depth -= 1;
       current = outer;
+      if (depth === 0) flush();
     }
   }
 
@@ -157,10 +161,26 @@ function watchable(value: unknown): value is object {
   return proto === Object.prototype || proto === null;
 }
 
+/** Array methods that write several elements: the reactions they wake see the array once they are done. */
+const ARRAY_WRITERS = new Set<PropertyKey>(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin']);
+const batchedWriters = new WeakMap<(...args: unknown[]) => unknown, (...args: unknown[]) => unknown>();
+
+function batched(method: (...args: unknown[]) => unknown): (...args: unknown[]) => unknown {
+  let wrapper = batchedWriters.get(method);
+  if (!wrapper) {
+    wrapper = function (this: unknown, ...args: unknown[]) {
+      return runInAction(() => method.apply(this, args));
+    };
+    batchedWriters.set(method, wrapper);
+  }
+  return wrapper;
+}
+
 const deepHandler: ProxyHandler<object> = {
   get(target, key, receiver) {
     atomOf(target).observed();
     const value = Reflect.get(target, key, receiver) as unknown;
+    if (typeof value === 'function' && Array.isArray(target) && ARRAY_WRITERS.has(key)) return batched(value as (...args: unknown[]) => unknown);
     if (!watchable(value)) return value;
     // A proxy must give back a fixed property's own value.
     const own = Reflect.getOwnPropertyDescriptor(target, key);
@@ -243,12 +263,13 @@ export function makeAutoObservable<T extends object, Extra extends PropertyKey =
       const descriptor = Object.getOwnPropertyDescriptor(proto, key)!;
       if (typeof descriptor.value !== 'function') continue;
       const owner = proto as Record<string, (...args: unknown[]) => unknown>;
-      // Looked up at each call, so a method replaced on the class later is the one that runs.
+      // Looked up at each call, so a method replaced on the class later is the one that runs. Called
+      // while a view draws or a getter computes, it is part of that and tracked with it.
       Object.defineProperty(target, key, {
         configurable: true,
         writable: true,
         value: function action(this: unknown, ...args: unknown[]) {
-          return runInAction(() => owner[key]!.apply(this, args));
+          return current ? owner[key]!.apply(this, args) : runInAction(() => owner[key]!.apply(this, args));
         },
       });
     }
