@@ -58,16 +58,22 @@ describe('ComposerMail', () => {
   });
 
   it.each([
-    ['another mail app takes it', true, undefined],
-    ['nothing takes it, which is a failure', false, NO_MAIL_APP],
-  ])('without a Mail account the mailto: address goes to the system: %s', async (_case, completed, failure) => {
-    answers['EmailComposer.hasAccount'] = () => ({ hasAccount: false });
+    ['without a Mail account, another mail app takes it', false, true, undefined],
+    ['without a Mail account, nothing takes it', false, false, NO_MAIL_APP],
+    ['the composer fails (Android with no mail app), nothing takes it', true, false, NO_MAIL_APP],
+    ['the composer fails, another mail app takes it', true, true, undefined],
+  ])('the mailto: address goes to the system: %s', async (_case, account, completed, failure) => {
+    answers['EmailComposer.hasAccount'] = () => ({ hasAccount: account });
+    answers['EmailComposer.open'] = () => {
+      throw new Error('No Activity found to handle Intent { act=android.intent.action.SENDTO dat=mailto: (has extras) }');
+    };
     answers['AppLauncher.openUrl'] = () => ({ completed });
     const composing = new ComposerMail().compose(mail);
     if (failure) await expect(composing).rejects.toThrow(failure);
     else await composing;
     expect(calls).toEqual([
       ['EmailComposer.hasAccount', undefined],
+      ...(account ? [['EmailComposer.open', { ...mail, isHtml: false }]] : []),
       ['AppLauncher.openUrl', { url: mailto }],
     ]);
   });

@@ -28,13 +28,19 @@ export class CapacitorShare implements Share {
 export class ComposerMail implements Mail {
   async compose(options: MailOptions): Promise<void> {
     // iOS has its composer only with an account in its own Mail app (opened without one, it fails):
-    // then whichever mail app the phone has takes a mailto: address. Android always answers yes.
-    if (!(await EmailComposer.hasAccount()).hasAccount) {
-      const { completed } = await AppLauncher.openUrl({ url: mailtoUrl(options) });
-      if (!completed) throw new Error(NO_MAIL_APP);
-      return;
+    // then whichever mail app the phone has takes a mailto: address. Android always answers yes, and
+    // its composer fails with the system's own text when no app takes mail: the address is tried too.
+    if (!(await EmailComposer.hasAccount()).hasAccount) return this.openAddress(options);
+    try {
+      await EmailComposer.open({ to: options.to, subject: options.subject, body: options.body, isHtml: false });
+    } catch {
+      await this.openAddress(options);
     }
-    await EmailComposer.open({ to: options.to, subject: options.subject, body: options.body, isHtml: false });
+  }
+
+  private async openAddress(options: MailOptions): Promise<void> {
+    const { completed } = await AppLauncher.openUrl({ url: mailtoUrl(options) });
+    if (!completed) throw new Error(NO_MAIL_APP);
   }
 }
 
