@@ -28,10 +28,11 @@ export default defineConfig(({ mode }) => {
         treeshake: { moduleSideEffects: (id: string) => !isIonicIndex(id) },
       },
     },
-    // The dev server hands service and media requests to a reference server on its default port.
+    // The dev server hands service and media requests to a reference server on its default port. The
+    // keys end in "/": a key is a plain prefix, and "/node" alone would take /node_modules/ too.
     server: {
       port: 5173,
-      proxy: { '/node': 'http://localhost:8100', '/mobileapps': 'http://localhost:8100' },
+      proxy: { '/node/': 'http://localhost:8100', '/mobileapps/': 'http://localhost:8100' },
     },
     plugins: [
       {
