@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeAutoObservable, observable, reaction, Reaction } from './observable';
+import { makeAutoObservable, observable, reaction, Reaction, runInAction } from './observable';
 
 class Item {
   constructor(public label: string) {}
@@ -13,7 +13,7 @@ class State {
   ref = { inner: 1 };
   plain = { untouched: true };
   item = new Item('x');
-  fixed = Object.freeze({ value: 1 });
+  fixed: Readonly<{ value: number }> = Object.freeze({ value: 1 });
   constructor() {
     makeAutoObservable<this, never>(this, { plain: false, ref: observable.ref });
   }
@@ -60,6 +60,9 @@ describe('observable state', () => {
     ['inside a ref-only field', (s) => s.ref.inner, (s) => void (s.ref.inner = 2), 0],
     ['a ref-only field replaced', (s) => s.ref.inner, (s) => void (s.ref = { inner: 2 }), 1],
     ['two changes in one action', (s) => s.count + s.other, (s) => s.bumpTwice(), 1],
+    ['a key tested with in, then deleted', (s) => 'mode' in s.settings, (s) => void delete (s.settings as Partial<State['settings']>).mode, 1],
+    ['an object set again to itself', (s) => s.settings.mode, (s) => void (s.settings = s.settings), 0],
+    ['a field read inside runInAction', (s) => runInAction(() => s.count), (s) => void (s.count = 5), 0],
     ['an array spliced', (s) => s.list.map((x) => x.name).join(), (s) => void s.list.splice(0, 1, { name: 'b' }, { name: 'c' }), 1],
     ['an array sorted in place', (s) => s.list.map((x) => x.name).join(), (s) => void s.list.sort((x, y) => x.name.localeCompare(y.name)), 1],
     ['an array unshifted', (s) => s.list.map((x) => x.name).join(), (s) => void s.list.unshift({ name: 'b' }, { name: 'c' }), 1],
@@ -72,8 +75,12 @@ describe('observable state', () => {
 
   it('keeps what is not a plain object as it is, and the same proxy for the same object', () => {
     const state = new State();
-    expect(state.item).toBeInstanceOf(Item);
-    expect(state.fixed).toBe(state.fixed);
+    const item = new Item('y');
+    const fixed = Object.freeze({ value: 2 });
+    state.item = item;
+    state.fixed = fixed;
+    expect(state.item).toBe(item);
+    expect(state.fixed).toBe(fixed);
     expect(state.settings).toBe(state.settings);
     const kept = state.list[0]!;
     state.list = state.list.filter(() => true);
@@ -110,15 +117,18 @@ describe('observable state', () => {
     expect(told).toEqual([false]);
   });
 
-  it('stops after dispose, and a method replaced on the instance is the one called', () => {
+  it('stops after dispose, and a method replaced on the instance or on its class is the one called', () => {
     const state = new State();
     const { calls, reaction: watcher } = watch(() => state.count);
     watcher.dispose();
     state.count = 1;
     expect(calls.n).toBe(0);
-    const spy = vi.spyOn(state, 'bumpTwice').mockImplementation(() => undefined);
+    const onClass = vi.spyOn(State.prototype, 'readCount').mockReturnValue(-1);
+    expect(state.readCount()).toBe(-1);
+    expect(onClass).toHaveBeenCalledOnce();
+    const onInstance = vi.spyOn(state, 'bumpTwice').mockImplementation(() => undefined);
     state.bumpTwice();
-    expect(spy).toHaveBeenCalledOnce();
+    expect(onInstance).toHaveBeenCalledOnce();
     expect(state.count).toBe(1);
   });
 

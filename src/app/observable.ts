@@ -57,10 +57,10 @@ function flush(): void {
   }
 }
 
-/** Runs `fn` as one change: reactions wait until the outermost such run ends, and nothing is tracked. */
-export function runInAction<T>(fn: () => T): T {
+/** Runs `fn` as one change, its reads tracked by `tracker` (or by none): reactions wait until the outermost such run ends. */
+function batch<T>(tracker: Reaction | null, fn: () => T): T {
   const outer = current;
-  current = null;
+  current = tracker;
   depth += 1;
   try {
     return fn();
@@ -69,6 +69,11 @@ export function runInAction<T>(fn: () => T): T {
     current = outer;
     if (depth === 0) flush();
   }
+}
+
+/** Runs `fn` as one change, and nothing it reads is tracked. */
+export function runInAction<T>(fn: () => T): T {
+  return batch(null, fn);
 }
 
 /**
@@ -93,16 +98,7 @@ export class Reaction {
   /** What `fn` changes reaches reactions once it has run: a view that changes what it drew is drawn again. */
   track(fn: () => void): void {
     this.unsubscribe();
-    const outer = current;
-    current = this;
-    depth += 1;
-    try {
-      fn();
-    } finally {
-      depth -= 1;
-      current = outer;
-      if (depth === 0) flush();
-    }
+    batch(this, fn);
   }
 
   invalidate(): void {
@@ -121,13 +117,13 @@ export class Reaction {
   }
 }
 
-export type IReactionDisposer = () => void;
+export type Disposer = () => void;
 
 /**
  * Calls `effect` whenever `expression`'s value changes (compared with `Object.is`), and once at the
  * start with `fireImmediately`. The effect's own reads are not tracked.
  */
-export function reaction<T>(expression: () => T, effect: (value: T) => void, options: { fireImmediately?: boolean } = {}): IReactionDisposer {
+export function reaction<T>(expression: () => T, effect: (value: T) => void, options: { fireImmediately?: boolean } = {}): Disposer {
   let first = true;
   let last: T;
   const watch = new Reaction('reaction', () => run());

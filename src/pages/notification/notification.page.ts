@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, type IReactionDisposer } from '../../app/observable';
+import { makeAutoObservable, reaction, type Disposer } from '../../app/observable';
 import type { NotificationRequest } from '../../app/models';
 import type { LocalNotifications, Log } from '../../platform/ports';
 import { WEEKDAYS } from '../../providers/notification/compose';
@@ -34,7 +34,7 @@ export class NotificationPage {
   pendingList: PendingLine[] = [];
   /** False until the pending list has been read once. */
   pendingRead = false;
-  private watch: IReactionDisposer | null = null;
+  private watch: Disposer | null = null;
   private reads = 0;
 
   constructor(
