@@ -25,14 +25,23 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join('; ');
 }
 
+/** What every file is sent with: taken for the type it is sent as, and no address leaks to the hosts the app reaches. */
+export const FILE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
+/** The policy as a header, where framing can be refused too (a meta tag cannot). */
+export function framedPolicy(policy: string): string {
+  return /(?:^|;)\s*frame-ancestors\s/i.test(policy) ? policy : `${policy}; frame-ancestors 'none'`;
+}
+
 /**
- * Where a build for the web keeps its page headers, in the form static hosts read (one rule for every
+ * Where a build for the web keeps its headers, in the form static hosts read (one rule for every
  * path). The reference server sends the policy from it.
  */
 export const HEADERS_FILE = '_headers';
 
 export function headersFile(policy: string): string {
-  return `/*\n  Content-Security-Policy: ${policy}\n`;
+  const headers = { 'Content-Security-Policy': framedPolicy(policy), ...FILE_HEADERS };
+  return `/*\n${Object.entries(headers).map(([name, value]) => `  ${name}: ${value}\n`).join('')}`;
 }
 
 /** The policy a headers file sets, if any. */

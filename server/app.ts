@@ -11,7 +11,7 @@ import { registerMedia } from './media.ts';
 import { BadRequest, coordinate, localDateTime, monthParam, yearParam, zoneFromBase64 } from './params.ts';
 import { loadPlaces, type PlaceIndex } from './places.ts';
 import { instantOf } from './zone.ts';
-import { HEADERS_FILE, policyOfHeaders } from '../scripts/content-security.ts';
+import { FILE_HEADERS, framedPolicy, HEADERS_FILE, policyOfHeaders } from '../scripts/content-security.ts';
 
 export interface ServerOptions {
   distDir?: string;
@@ -180,12 +180,9 @@ export function policyOfPage(html: string): string | undefined {
   return content?.replace(/&#39;|&quot;|&lt;|&gt;|&amp;/g, (entity) => ENTITIES[entity]);
 }
 
-/**
- * Every file is taken for the type it is sent as, and no address leaks to the hosts the app reaches.
- * Pages also get the build's policy as a header, where framing can be refused too (a meta tag cannot).
- */
+/** The headers every file is sent with; pages also get the build's policy. */
 export function securityHeadersFor(path: string, policy: string | undefined): Record<string, string> {
-  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
-  if (policy && basename(path).endsWith('.html')) headers['Content-Security-Policy'] = `${policy}; frame-ancestors 'none'`;
+  const headers: Record<string, string> = { ...FILE_HEADERS };
+  if (policy && basename(path).endsWith('.html')) headers['Content-Security-Policy'] = framedPolicy(policy);
   return headers;
 }
