@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy, headersFile, HEADERS_FILE } from './scripts/content-security';
 import { precompress } from './scripts/precompress';
 import { checkServiceAddresses, PHONE_MODE } from './scripts/service-addresses';
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
           if (mode !== PHONE_MODE) this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(contentSecurityPolicy(env)) });
         },
       },
+      compileHints(),
       precompressed(mode),
     ],
   };

@@ -33,6 +33,27 @@ test.describe('start-up', () => {
     errors.expectNone();
   });
 
+  test('the scripts a start runs are compiled as they stream in; a screen opened later is not', async ({ page }) => {
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      if (/\/assets\/[^/]+\.js$/.test(response.url())) scripts.set(response.url().replace(/.*\//, ''), response.text());
+    });
+    await seedPlace(page);
+    await page.goto('/');
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    const atStart = new Set(scripts.keys());
+    await page.getByRole('button', { name: 'Kalvira Mantras' }).click();
+    await expect(page.locator('mantras-page h1')).toHaveText('Kalvira Mantras');
+    const hinted = async (name: string) => (await scripts.get(name)!).startsWith('//# allFunctionsCalledOnLoad\n');
+    // The page names the entry and the chunks it imports; Ionic adds preloads of its own later.
+    const named = [...(await (await page.request.get('/')).text()).matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((match) => match[1]!);
+    expect(named.length).toBeGreaterThan(1);
+    for (const name of named) expect(await hinted(name), name).toBe(true);
+    const mantras = [...scripts.keys()].find((name) => name.startsWith('mantras.view-') && !atStart.has(name));
+    expect(mantras).toBeDefined();
+    expect(await hinted(mantras!)).toBe(false);
+  });
+
   test('offline: toast, alert, then the offline screen whose retry starts again', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto('/');
