@@ -35,8 +35,9 @@ export function hintStartChunks(bundle: Output): string[] {
 /**
  * In Chromium, the start chunks compiled off the main thread bring the home screen up about 12 ms
  * sooner; browsers without the hint read it as a comment. It must be a file's first line, so it goes
- * on the written files: until then the bundler still prepends code of its own and minifies comments
- * away. Builds carry no source maps, whose lines it would shift.
+ * on the written files: the minifier drops comments added earlier, and Vite's preload helper is put in
+ * front of a chunk's code in the bundle's last stage. Builds carry no source maps, whose lines it would
+ * shift.
  */
 export function compileHints(): Plugin {
   return {
