@@ -1,3 +1,4 @@
+import { COMPILE_HINT } from '../scripts/compile-hints';
 import { expect, test } from './fixtures';
 import { currentTitle, seedPlace, watchErrors } from './support';
 
@@ -44,7 +45,7 @@ test.describe('start-up', () => {
     const atStart = new Set(scripts.keys());
     await page.getByRole('button', { name: 'Kalvira Mantras' }).click();
     await expect(page.locator('mantras-page h1')).toHaveText('Kalvira Mantras');
-    const hinted = async (name: string) => (await scripts.get(name)!).startsWith('//# allFunctionsCalledOnLoad\n');
+    const hinted = async (name: string) => (await scripts.get(name)!).startsWith(COMPILE_HINT);
     // The page names the entry and the chunks it imports; Ionic adds preloads of its own later.
     const named = [...(await (await page.request.get('/')).text()).matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((match) => match[1]!);
     expect(named.length).toBeGreaterThan(1);
