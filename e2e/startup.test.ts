@@ -34,6 +34,52 @@ test.describe('start-up', () => {
     errors.expectNone();
   });
 
+  test('the home screen shows before the stack is defined, which then takes it over where it stands, shown in every frame', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedPlace(page);
+    await page.addInitScript(() => {
+      const frames: { shown: boolean; stackDefined: boolean }[] = [];
+      const record = () => {
+        const screen = document.querySelector<HTMLElement>('ion-nav#main > home-page');
+        const title = screen?.querySelector('ion-title');
+        const box = title?.getBoundingClientRect();
+        if (screen && title && box && box.width > 0) {
+          const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          (window as unknown as { klFirst?: Element }).klFirst ??= screen;
+          const shown = Boolean(at && title.contains(at)) && getComputedStyle(screen).opacity === '1';
+          frames.push({ shown, stackDefined: Boolean(customElements.get('ion-nav')) });
+        }
+        if (frames.length < 400) requestAnimationFrame(record);
+      };
+      (window as unknown as { klFrames: typeof frames }).klFrames = frames;
+      requestAnimationFrame(record);
+    });
+    await page.goto('/');
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    // ion-nav has the screen as its root once its code has come, and the same element it was.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const nav = document.querySelector('ion-nav#main') as HTMLIonNavElement;
+          if (!customElements.get('ion-nav')) return false;
+          const active = await nav.getActive();
+          return active?.element === (window as unknown as { klFirst?: Element }).klFirst;
+        }),
+      )
+      .toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const frames = await page.evaluate(() => (window as unknown as { klFrames: { shown: boolean; stackDefined: boolean }[] }).klFrames);
+    expect(frames[0]).toEqual({ shown: true, stackDefined: false });
+    expect(frames.filter((frame) => !frame.shown)).toEqual([]);
+    expect(frames.some((frame) => frame.stackDefined)).toBe(true);
+    // The stack works as before: a screen goes on top of it and back off.
+    await page.getByRole('button', { name: 'Kalvira Mantras' }).click();
+    await expect(page.locator('mantras-page h1')).toHaveText('Kalvira Mantras');
+    await page.locator('mantras-page ion-back-button').click();
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    errors.expectNone();
+  });
+
   test('the scripts a start runs are compiled as they stream in; a screen opened later is not', async ({ page }) => {
     const scripts = new Map<string, Promise<string>>();
     page.on('response', (response) => {

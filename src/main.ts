@@ -8,6 +8,7 @@ import '@ionic/core/css/typography.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { drawAtOnceUntil, lateComponents, setUpIonic } from './platform/ionic/ionic-setup';
+import { SCREEN_PLACED } from './platform/ionic/ionic-nav';
 import { createAppModule } from './app/app.module';
 import type { AppShellElement } from './app/app.view';
 import { SCREEN_LOADERS } from './app/screens';
@@ -29,9 +30,13 @@ async function main(): Promise<void> {
   const shellElement = document.createElement('kl-app') as AppShellElement;
   const shown = firstScreen(shellElement);
   drawAtOnceUntil(shown);
-  // The stack exists once the shell has drawn; the first screen starts loading before that.
+  // The stack exists once the shell has drawn; the first screen starts loading before that. ion-nav
+  // comes with the parts drawn after the first screen.
   let drawn: Promise<HTMLIonNavElement> | undefined;
-  const app = await createAppModule({ nav: () => (drawn ??= shellElement.updateComplete.then(() => shellElement.nav)) });
+  const app = await createAppModule({
+    element: () => (drawn ??= shellElement.updateComplete.then(() => shellElement.nav)),
+    define: lateComponents,
+  });
   shellElement.shell = app.shell;
   document.body.append(shellElement);
   app.shell.start();
@@ -53,8 +58,11 @@ async function main(): Promise<void> {
 function firstScreen(shellElement: AppShellElement): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(resolve, 1000);
-    // ion-nav's change event does not bubble: it is heard on the stack itself.
-    void shellElement.updateComplete.then(() => shellElement.nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+    // The stack's events do not bubble: they are heard on the stack itself. The first screen is put
+    // there before ion-nav is defined; ion-nav's own event counts where a move brought it in first.
+    void shellElement.updateComplete.then(() => {
+      for (const shown of [SCREEN_PLACED, 'ionNavDidChange']) shellElement.nav.addEventListener(shown, () => resolve(), { once: true });
+    });
   });
 }
 

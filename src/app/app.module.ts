@@ -23,7 +23,7 @@ import type {
 } from '../platform/ports';
 import { IonicBackButton } from '../platform/ionic/ionic-back-button';
 import { IonicMenu } from '../platform/ionic/ionic-menu';
-import { IonicNav } from '../platform/ionic/ionic-nav';
+import { IonicNav, type StackHost } from '../platform/ionic/ionic-nav';
 import { IonicUi } from '../platform/ionic/ionic-ui';
 import { BrowserNetworkStatus } from '../platform/web/browser-network';
 import { ConsoleLog } from '../platform/web/console-log';
@@ -183,7 +183,7 @@ export class AppModule {
 }
 
 /** Chooses the adapters for the platform the app runs on and builds the module around them. */
-export async function createAppModule(host: { nav: () => HTMLIonNavElement | Promise<HTMLIonNavElement> }): Promise<AppModule> {
+export async function createAppModule(stack: StackHost): Promise<AppModule> {
   const platform = AppModule.currentPlatform();
   const constants = buildConstants(location.origin, import.meta.env as Record<string, string | undefined>);
   // The browser's store and online flag need no plugin code: none is fetched before the first screen.
@@ -202,7 +202,7 @@ export async function createAppModule(host: { nav: () => HTMLIonNavElement | Pro
     http: new FetchJsonHttp(),
     log: new ConsoleLog(),
     ui: new IonicUi(buildScreen),
-    nav: new IonicNav(host.nav, buildScreen),
+    nav: new IonicNav(stack, buildScreen),
     menu: new IonicMenu(),
     device: adapters.device(),
     systemUi: adapters.systemUi(),

@@ -3,6 +3,7 @@ import { lateComponents, type LateParts } from '../platform/ionic/ionic-setup';
 import { afterNextFrame, whenIdle } from '../platform/web/when-idle';
 import { defineOnce, ObserverElement } from './observer-element';
 import { MENU_TOGGLE } from './menu-button';
+import { SCREEN_PLACED } from '../platform/ionic/ionic-nav';
 import type { MyApp } from './app.component';
 import './menu.css';
 
@@ -140,7 +141,8 @@ export class AppShellElement extends ObserverElement {
     const early = document.activeElement;
     // After the screen's first paint, which the menu's components must not hold up.
     if (!this.menuDrawn) void afterNextFrame().then(() => whenIdle(() => this.drawMenu().catch((error: unknown) => console.debug(error))));
-    const screen = (await nav.getActive())?.element;
+    // The first screen is put in the stack before ion-nav has it: then it is the one there.
+    const screen = event.type === SCREEN_PLACED ? this.activeScreen() : (await nav.getActive())?.element;
     if (!screen) return;
     // Focusing lays the page out: done when the next frame is laid out anyway, not once more before it.
     requestAnimationFrame(() => {
@@ -152,6 +154,11 @@ export class AppShellElement extends ObserverElement {
       focusStart(screen, 'ion-title, h1, h2');
     });
   };
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    this.nav.addEventListener(SCREEN_PLACED, this.focusScreen);
+  }
 
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);

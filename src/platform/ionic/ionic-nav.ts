@@ -1,40 +1,131 @@
+import type { FrameworkDelegate } from '@ionic/core';
 import type { Nav, ScreenName, ScreenParams } from '../ports';
+import { afterNextFrame, whenIdle } from '../web/when-idle';
 import type { ScreenBuilder } from './ionic-ui';
+
+/** Sent by the stack's element when a screen was put in it before ion-nav's code had come. */
+export const SCREEN_PLACED = 'klScreenPlaced';
+
+/** What the adapter needs of the page: the stack's element, drawn by the shell, and ion-nav's code. */
+export interface StackHost {
+  /** The element ion-nav#main, defined or not yet. */
+  element(): HTMLIonNavElement | Promise<HTMLIonNavElement>;
+  /** Defines ion-nav; settles once it is. */
+  define(): Promise<unknown>;
+}
+
+type Ready = HTMLElement & { componentOnReady?(): Promise<unknown> };
 
 /**
  * The main stack over ion-nav; screens are built by the registry and handed over as elements. A
  * screen is built before the stack is asked for, so the first one loads while the shell draws.
+ *
+ * ion-nav's code is not needed to show one screen and costs every start its load and its first
+ * transition: the first root goes straight into the stack's element, which is not yet ion-nav, and
+ * ion-nav is defined once that screen is painted and the page is idle, or at the first move that
+ * needs it. It then takes over the screen that shows as its root, where it stands, unhidden.
  */
 export class IonicNav implements Nav {
   private begun = 0;
+  private stack: Promise<HTMLIonNavElement> | undefined;
+  private placing = false;
 
   constructor(
-    private readonly nav: () => HTMLIonNavElement | Promise<HTMLIonNavElement>,
+    private readonly host: StackHost,
     private readonly buildScreen: ScreenBuilder,
   ) {}
 
   async push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
     this.begun += 1;
     const page = await this.buildScreen(screen, params);
-    await (await this.nav()).push(page);
+    await (await this.ionNav()).push(page);
   }
 
   async pop(): Promise<void> {
     this.begun += 1;
-    await (await this.nav()).pop();
+    await (await this.ionNav()).pop();
   }
 
   async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
     this.begun += 1;
+    const first = !this.stack && !this.placing;
+    this.placing = true;
     const page = await this.buildScreen(screen, params);
-    await (await this.nav()).setRoot(page);
+    if (first && !this.stack) await this.place(page);
+    else await (await this.ionNav()).setRoot(page);
   }
 
   async canGoBack(): Promise<boolean> {
-    return (await this.nav()).canGoBack();
+    // Before ion-nav there is one screen at most.
+    return this.stack ? (await this.stack).canGoBack() : false;
   }
 
   moves(): number {
     return this.begun;
   }
+
+  /** The first root, put in the stack's element as ion-nav would show it, and announced there once drawn. */
+  private async place(page: HTMLElement): Promise<void> {
+    const element = await this.host.element();
+    if (this.stack) {
+      await (await this.stack).setRoot(page);
+      return;
+    }
+    page.classList.add('ion-page');
+    element.replaceChildren(page);
+    await (page as Ready).componentOnReady?.();
+    await partsDrawn(page);
+    element.dispatchEvent(new CustomEvent(SCREEN_PLACED));
+    void afterNextFrame().then(() => whenIdle(() => void this.ionNav().catch((error: unknown) => console.debug(error))));
+  }
+
+  /** ion-nav, defined once; the screen placed before it becomes its root without moving or hiding. */
+  private ionNav(): Promise<HTMLIonNavElement> {
+    this.stack ??= (async () => {
+      const [element] = await Promise.all([this.host.element(), this.host.define()]);
+      element.delegate = keepPlaced;
+      const placed = Array.from(element.children).filter((child) => child.classList.contains('ion-page'));
+      if (placed.length > 0) await element.setRoot(placed[placed.length - 1] as HTMLElement, undefined, { animated: false });
+      return element;
+    })();
+    return this.stack;
+  }
 }
+
+/**
+ * Settles once each Ionic part of `page` that is defined has drawn itself (Ionic marks it "hydrated"),
+ * or at the next frame: a part that never draws holds nothing up.
+ */
+function partsDrawn(page: HTMLElement): Promise<void> {
+  const pending = () =>
+    Array.from(page.querySelectorAll(':not(.hydrated)')).some((part) => part.localName.startsWith('ion-') && customElements.get(part.localName));
+  return new Promise((resolve) => {
+    if (!pending()) return resolve();
+    const done = () => {
+      watch.disconnect();
+      resolve();
+    };
+    const watch = new MutationObserver(() => pending() || done());
+    watch.observe(page, { subtree: true, childList: true, attributeFilter: ['class'] });
+    requestAnimationFrame(done);
+  });
+}
+
+/**
+ * Ionic's default way of putting a screen in the stack, except for a screen already in it: that one
+ * stays where it is and is not hidden for a transition, as it already shows.
+ */
+export const keepPlaced: FrameworkDelegate = {
+  async attachViewToDom(container, component, props, classes = []) {
+    const page = component as Ready;
+    const placed = page.parentElement === container;
+    for (const name of classes) if (!placed || name !== 'ion-page-invisible') page.classList.add(name);
+    if (props) Object.assign(page, props);
+    if (!placed) container.appendChild(page);
+    await page.componentOnReady?.();
+    return page;
+  },
+  async removeViewFromDom(_container, page: HTMLElement) {
+    page.remove();
+  },
+};

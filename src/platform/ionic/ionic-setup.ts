@@ -2,7 +2,6 @@ import { initialize, setPlatformOptions } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
@@ -10,8 +9,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 type IonicWindow = Window & { Ionic?: { config?: { set(key: string, value: unknown): void } } };
 
 /**
- * Ionic's set-up: config first, then the components the first screen draws; the side menu, the
- * overlays that carry messages and buttons right after it. The rest load with the screens that use
+ * Ionic's set-up: config first, then the components the first screen draws; the main stack, the side
+ * menu, the overlays that carry messages and buttons right after it. The rest load with the screens that use
  * them, the pop-over with the Ui adapter, so the first screen carries little beyond what it shows.
  */
 export function setUpIonic(options: { native: boolean }): void {
@@ -26,7 +25,7 @@ export function setUpIonic(options: { native: boolean }): void {
   });
   // Ionic reads the setting at each transition: a change of the system's setting holds from the next one.
   lessMotion.addEventListener?.('change', ({ matches }) => (window as IonicWindow).Ionic?.config?.set('animated', !matches));
-  for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent]) {
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
 }

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenName } from '../ports';
+import { IonicNav, keepPlaced, SCREEN_PLACED } from './ionic-nav';
+
+class Classes extends Set<string> {
+  contains(name: string): boolean {
+    return this.has(name);
+  }
+}
+
+/** Just enough of an element for the stack: its classes, its place, and drawn at once. */
+class FakePage {
+  readonly classList = new Classes();
+  parentElement: FakeStack | null = null;
+  constructor(readonly name: string) {}
+  componentOnReady = async () => this;
+  querySelectorAll = () => [];
+  remove(): void {
+    this.parentElement?.removeChild(this);
+  }
+}
+
+/** The stack's element; once "defined" it records ion-nav's calls, each with the stack as it stood. */
+class FakeStack extends EventTarget {
+  children: FakePage[] = [];
+  delegate: unknown;
+  readonly calls: string[] = [];
+  replaceChildren(page: FakePage): void {
+    for (const child of this.children) child.parentElement = null;
+    this.children = [page];
+    page.parentElement = this;
+  }
+  removeChild(page: FakePage): void {
+    this.children = this.children.filter((child) => child !== page);
+    page.parentElement = null;
+  }
+  appendChild(page: FakePage): void {
+    page.remove();
+    this.children.push(page);
+    page.parentElement = this;
+  }
+  async setRoot(page: FakePage, _params?: unknown, options?: { animated?: boolean }): Promise<void> {
+    this.calls.push(`setRoot ${page.name}${options?.animated === false ? ' still' : ''}`);
+  }
+  async push(page: FakePage): Promise<void> {
+    this.calls.push(`push ${page.name}`);
+  }
+  async pop(): Promise<void> {
+    this.calls.push('pop');
+  }
+  async canGoBack(): Promise<boolean> {
+    return true;
+  }
+}
+
+function makeNav() {
+  const stack = new FakeStack();
+  const define = vi.fn(async () => undefined);
+  const placed = vi.fn();
+  stack.addEventListener(SCREEN_PLACED, placed);
+  const build = async (screen: ScreenName) => new FakePage(screen) as unknown as HTMLElement;
+  const nav = new IonicNav({ element: () => stack as unknown as HTMLIonNavElement, define }, build);
+  return { stack, define, placed, nav };
+}
+
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', (draw: () => void) => setTimeout(draw, 0));
+  vi.stubGlobal('CustomEvent', Event);
+});
+
+describe('the main stack before and after ion-nav is defined', () => {
+  it('puts the first root in the stack element without ion-nav, and has nothing to go back to', async () => {
+    const { stack, define, placed, nav } = makeNav();
+    await nav.setRoot('HomePage');
+    expect(stack.children.map((page) => page.name)).toEqual(['HomePage']);
+    expect([...stack.children[0].classList]).toEqual(['ion-page']);
+    expect(placed).toHaveBeenCalledTimes(1);
+    expect(await nav.canGoBack()).toBe(false);
+    expect(define).not.toHaveBeenCalled();
+    expect(nav.moves()).toBe(1);
+  });
+
+  it.each([
+    ['a push', (nav: IonicNav) => nav.push('AboutPage'), ['setRoot HomePage still', 'push AboutPage']],
+    ['a pop', (nav: IonicNav) => nav.pop(), ['setRoot HomePage still', 'pop']],
+    ['a new root', (nav: IonicNav) => nav.setRoot('LocationPage'), ['setRoot HomePage still', 'setRoot LocationPage']],
+  ])('defines ion-nav for %s, which first takes the placed screen as its root where it stands', async (_, move, calls) => {
+    const { stack, define, nav } = makeNav();
+    await nav.setRoot('HomePage');
+    await move(nav);
+    expect(define).toHaveBeenCalledTimes(1);
+    expect(stack.delegate).toBe(keepPlaced);
+    expect(stack.calls).toEqual(calls);
+  });
+
+  it('defines ion-nav by itself once the first screen is painted and the page is idle, and only once', async () => {
+    const { stack, define, nav } = makeNav();
+    await nav.setRoot('HomePage');
+    expect(define).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(stack.calls).toEqual(['setRoot HomePage still']));
+    await nav.push('AboutPage');
+    expect(await nav.canGoBack()).toBe(true);
+    expect(define).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a screen already in the stack in place and shown; a new one comes in as Ionic adds it', async () => {
+    const stack = new FakeStack();
+    const [placed, other] = [new FakePage('HomePage'), new FakePage('AboutPage')];
+    stack.replaceChildren(placed);
+    const container = stack as unknown as HTMLElement;
+    const hidden = ['ion-page', 'ion-page-invisible'];
+    expect(await keepPlaced.attachViewToDom(container, placed, undefined, hidden)).toBe(placed);
+    await keepPlaced.attachViewToDom(container, other, { extra: 1 }, hidden);
+    expect([...placed.classList]).toEqual(['ion-page']);
+    expect([...other.classList]).toEqual(hidden);
+    expect(other).toMatchObject({ extra: 1 });
+    expect(stack.children).toEqual([placed, other]);
+    await keepPlaced.removeViewFromDom(container, other);
+    expect(stack.children).toEqual([placed]);
+  });
+});
