@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy, headersFile, HEADERS_FILE } from './scripts/content-security';
 import { precompress } from './scripts/precompress';
+import { startCopies } from './scripts/start-copies';
 import { checkServiceAddresses, PHONE_MODE } from './scripts/service-addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -51,6 +52,9 @@ export default defineConfig(({ mode }) => {
           if (mode !== PHONE_MODE) this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(contentSecurityPolicy(env)) });
         },
       },
+      // ion-content's helpers take one sizing function from Ionic's overlay module, which the overlays
+      // loaded later use whole: about 7 KB less for the start to compile.
+      startCopies([{ importer: 'p-CYqC-Atm.js', source: './p-CVNoHMcR.js' }]),
       compileHints(),
       precompressed(mode),
     ],
