@@ -1,5 +1,6 @@
 import { COMPILE_HINT } from '../scripts/compile-hints';
 import { expect, test } from './fixtures';
+import { SCREEN_NOT_LOADED } from '../src/app/screens';
 import { currentTitle, seedPlace, watchErrors } from './support';
 
 test.describe('start-up', () => {
@@ -79,6 +80,28 @@ test.describe('start-up', () => {
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
     errors.expectNone();
   });
+
+  for (const [lost, outcome] of [
+    ['late-components', 'the mantra list opens without the side menu and overlays'],
+    ['ion-nav', 'the tap says the screen could not be loaded, and the next one opens it once the code comes'],
+  ] as const) {
+    test(`when the ${lost} code cannot be fetched, ${outcome}`, async ({ page }) => {
+      let refuse = true;
+      await page.route(new RegExp(`/assets/${lost}-[^/]*\\.js$`), (route) => (refuse ? route.abort() : route.continue()));
+      await seedPlace(page);
+      await page.goto('/');
+      await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+      const mantras = page.getByRole('button', { name: 'Kalvira Mantras' });
+      if (lost === 'ion-nav') {
+        await mantras.click();
+        await expect(page.getByText(SCREEN_NOT_LOADED)).toBeVisible();
+        await expect(page.locator('mantras-page')).toHaveCount(0);
+        refuse = false;
+      }
+      await mantras.click();
+      await expect(page.locator('mantras-page h1')).toHaveText('Kalvira Mantras');
+    });
+  }
 
   test('the scripts a start runs are compiled as they stream in; a screen opened later is not', async ({ page }) => {
     const scripts = new Map<string, Promise<string>>();

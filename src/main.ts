@@ -7,7 +7,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
-import { drawAtOnceUntil, lateComponents, setUpIonic } from './platform/ionic/ionic-setup';
+import { defineStack, drawAtOnceUntil, lateComponents, setUpIonic } from './platform/ionic/ionic-setup';
 import { SCREEN_PLACED } from './platform/ionic/ionic-nav';
 import { createAppModule } from './app/app.module';
 import type { AppShellElement } from './app/app.view';
@@ -30,12 +30,11 @@ async function main(): Promise<void> {
   const shellElement = document.createElement('kl-app') as AppShellElement;
   const shown = firstScreen(shellElement);
   drawAtOnceUntil(shown);
-  // The stack exists once the shell has drawn; the first screen starts loading before that. ion-nav
-  // comes with the parts drawn after the first screen.
+  // The stack exists once the shell has drawn; the first screen starts loading before that.
   let drawn: Promise<HTMLIonNavElement> | undefined;
   const app = await createAppModule({
     element: () => (drawn ??= shellElement.updateComplete.then(() => shellElement.nav)),
-    define: lateComponents,
+    define: defineStack,
   });
   shellElement.shell = app.shell;
   document.body.append(shellElement);

@@ -38,7 +38,7 @@ import { MediaProvider } from '../providers/media/media.provider';
 import type { NotificationProvider } from '../providers/notification/notification.provider';
 import { MyApp } from './app.component';
 import { buildConstants, type BuildConstants } from './constants';
-import { screenBuilder } from './screens';
+import { SCREEN_NOT_LOADED, screenBuilder } from './screens';
 
 /** The ports that exist before anything else: read at start, handed to every screen and service. */
 export interface CorePorts {
@@ -196,13 +196,15 @@ export async function createAppModule(stack: StackHost): Promise<AppModule> {
     if (!app) throw new Error('The app is not composed yet');
     return app.buildScreen(screen, params);
   };
+  const ui = new IonicUi(buildScreen);
   app = new AppModule(platform, {
     store,
     network,
     http: new FetchJsonHttp(),
     log: new ConsoleLog(),
-    ui: new IonicUi(buildScreen),
-    nav: new IonicNav(stack, buildScreen),
+    ui,
+    // Without the stack's code no screen can open: said as for a screen whose own code did not come.
+    nav: new IonicNav({ ...stack, failed: () => void ui.toast(SCREEN_NOT_LOADED) }, buildScreen),
     menu: new IonicMenu(),
     device: adapters.device(),
     systemUi: adapters.systemUi(),

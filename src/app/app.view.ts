@@ -6,6 +6,7 @@ import { MENU_TOGGLE } from './menu-button';
 import { SCREEN_PLACED } from '../platform/ionic/ionic-nav';
 import type { MyApp } from './app.component';
 import './menu.css';
+import './shell.css';
 
 /** The overlays above the screens that take focus while they show; the side menu does too. */
 const OVERLAYS = ['ion-alert', 'ion-popover', 'ion-loading', 'ion-modal'];

@@ -53,14 +53,14 @@ class FakeStack extends EventTarget {
   }
 }
 
-function makeNav() {
+function makeNav(define = vi.fn(async (): Promise<unknown> => undefined)) {
   const stack = new FakeStack();
-  const define = vi.fn(async () => undefined);
   const placed = vi.fn();
+  const failed = vi.fn();
   stack.addEventListener(SCREEN_PLACED, placed);
   const build = async (screen: ScreenName) => new FakePage(screen) as unknown as HTMLElement;
-  const nav = new IonicNav({ element: () => stack as unknown as HTMLIonNavElement, define }, build);
-  return { stack, define, placed, nav };
+  const nav = new IonicNav({ element: () => stack as unknown as HTMLIonNavElement, define, failed }, build);
+  return { stack, define, placed, failed, nav };
 }
 
 beforeEach(() => {
@@ -101,6 +101,21 @@ describe('the main stack before and after ion-nav is defined', () => {
     await nav.push('AboutPage');
     expect(await nav.canGoBack()).toBe(true);
     expect(define).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells a move that ion-nav's code did not come, tries again at the next, and says nothing of a fetch at idle", async () => {
+    const lost = new Error('fetch failed');
+    const define = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(lost).mockRejectedValueOnce(lost).mockResolvedValue(undefined);
+    const { stack, failed, nav } = makeNav(define);
+    await nav.setRoot('HomePage');
+    await vi.waitFor(() => expect(define).toHaveBeenCalledTimes(1));
+    expect(failed).not.toHaveBeenCalled();
+    await expect(nav.push('AboutPage')).rejects.toBe(lost);
+    expect(failed).toHaveBeenCalledWith(lost);
+    expect(await nav.canGoBack()).toBe(false);
+    await nav.push('AboutPage');
+    expect(define).toHaveBeenCalledTimes(3);
+    expect(stack.calls).toEqual(['setRoot HomePage still', 'push AboutPage']);
   });
 
   it('keeps a screen already in the stack in place and shown; a new one comes in as Ionic adds it', async () => {

@@ -12,6 +12,8 @@ export interface StackHost {
   element(): HTMLIonNavElement | Promise<HTMLIonNavElement>;
   /** Defines ion-nav; settles once it is. */
   define(): Promise<unknown>;
+  /** Told when a move cannot be made because ion-nav's code could not be fetched. */
+  failed?(error: unknown): void;
 }
 
 type Ready = HTMLElement & { componentOnReady?(): Promise<unknown> };
@@ -38,12 +40,12 @@ export class IonicNav implements Nav {
   async push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
     this.begun += 1;
     const page = await this.buildScreen(screen, params);
-    await (await this.ionNav()).push(page);
+    await (await this.forMove()).push(page);
   }
 
   async pop(): Promise<void> {
     this.begun += 1;
-    await (await this.ionNav()).pop();
+    await (await this.forMove()).pop();
   }
 
   async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
@@ -52,12 +54,16 @@ export class IonicNav implements Nav {
     this.placing = true;
     const page = await this.buildScreen(screen, params);
     if (first && !this.stack) await this.place(page);
-    else await (await this.ionNav()).setRoot(page);
+    else await (await this.forMove()).setRoot(page);
   }
 
   async canGoBack(): Promise<boolean> {
-    // Before ion-nav there is one screen at most.
-    return this.stack ? (await this.stack).canGoBack() : false;
+    // Without ion-nav there is one screen at most.
+    try {
+      return this.stack ? await (await this.stack).canGoBack() : false;
+    } catch {
+      return false;
+    }
   }
 
   moves(): number {
@@ -68,7 +74,7 @@ export class IonicNav implements Nav {
   private async place(page: HTMLElement): Promise<void> {
     const element = await this.host.element();
     if (this.stack) {
-      await (await this.stack).setRoot(page);
+      await (await this.forMove()).setRoot(page);
       return;
     }
     page.classList.add('ion-page');
@@ -79,15 +85,32 @@ export class IonicNav implements Nav {
     void afterNextFrame().then(() => whenIdle(() => void this.ionNav().catch((error: unknown) => console.debug(error))));
   }
 
-  /** ion-nav, defined once; the screen placed before it becomes its root without moving or hiding. */
+  /** ion-nav for a move the user made: one that cannot be made is told. */
+  private forMove(): Promise<HTMLIonNavElement> {
+    return this.ionNav().catch((error: unknown) => {
+      this.host.failed?.(error);
+      throw error;
+    });
+  }
+
+  /**
+   * ion-nav, defined once; the screen placed before it becomes its root without moving or hiding. A
+   * fetch of its code that failed is tried again at the next move.
+   */
   private ionNav(): Promise<HTMLIonNavElement> {
-    this.stack ??= (async () => {
-      const [element] = await Promise.all([this.host.element(), this.host.define()]);
-      element.delegate = keepPlaced;
-      const placed = Array.from(element.children).filter((child) => child.classList.contains('ion-page'));
-      if (placed.length > 0) await element.setRoot(placed[placed.length - 1] as HTMLElement, undefined, { animated: false });
-      return element;
-    })();
+    if (!this.stack) {
+      const stack = (async () => {
+        const [element] = await Promise.all([this.host.element(), this.host.define()]);
+        element.delegate = keepPlaced;
+        const placed = Array.from(element.children).filter((child) => child.classList.contains('ion-page'));
+        if (placed.length > 0) await element.setRoot(placed[placed.length - 1] as HTMLElement, undefined, { animated: false });
+        return element;
+      })();
+      this.stack = stack;
+      stack.catch(() => {
+        if (this.stack === stack) this.stack = undefined;
+      });
+    }
     return this.stack;
   }
 }

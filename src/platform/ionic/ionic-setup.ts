@@ -30,6 +30,14 @@ export function setUpIonic(options: { native: boolean }): void {
   }
 }
 
+/**
+ * ion-nav, which the first screen does not need (see IonicNav). Apart from the late parts: without the
+ * side menu and the overlays the app still moves between its screens.
+ */
+export async function defineStack(): Promise<void> {
+  (await import('@ionic/core/components/ion-nav.js')).defineCustomElement();
+}
+
 export type LateParts = typeof import('./late-components');
 
 let late: Promise<LateParts> | undefined;

@@ -18,13 +18,12 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 // Their controllers come with them: nothing before the first screen needs one.
 export { alertController, loadingController, menuController, popoverController, toastController } from '@ionic/core/components';
 
-/** What the first screen does not draw: the main stack, the side menu and its lines, the overlays that carry messages, buttons. */
+/** What the first screen does not draw: the side menu and its lines, the overlays that carry messages, buttons. */
 export function defineLateComponents(): void {
   // Registered before ion-icon is defined: icons already on the page are drawn at that moment, and one
   // whose name is not registered yet is looked up as a file the app does not have.
@@ -40,7 +39,7 @@ export function defineLateComponents(): void {
     repeat,
     refresh,
   });
-  for (const define of [defineNav, defineMenu, defineList, defineItem, defineLabel, defineIcon, defineButton, defineAlert, defineToast, defineLoading]) {
+  for (const define of [defineMenu, defineList, defineItem, defineLabel, defineIcon, defineButton, defineAlert, defineToast, defineLoading]) {
     define();
   }
 }
