@@ -254,10 +254,12 @@ describe('HomePage', () => {
     expect(announcedProgress(progress)).toBe(heard);
   });
 
-  it('the mantra images push the mantra list', async () => {
+  it('the mantra images push the mantra list; a second tap while it comes in opens no second one', async () => {
     const { page, nav } = await setup();
-    await page.playAudio();
+    await Promise.all([page.playAudio(), page.playAudio()]);
     expect(nav.calls).toEqual(['push MantrasPage']);
+    await page.playAudio();
+    expect(nav.calls).toEqual(['push MantrasPage', 'push MantrasPage']);
   });
 
   it.each([

@@ -50,10 +50,19 @@ export class HomePage {
   private detachProgress: (() => void) | null = null;
   /** Goes up at every leaving: a pooja start begun before it must not go on over another screen. */
   private leavings = 0;
+  /** The mantra list on its way: a second tap before it shows opens no second list. */
+  private opening: Promise<void> | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     this.fileTransfer = deps.downloader.create();
-    makeAutoObservable<this, 'deps' | 'detachProgress' | 'leavings'>(this, { deps: false, fileTransfer: false, ready: false, detachProgress: false, leavings: false });
+    makeAutoObservable<this, 'deps' | 'detachProgress' | 'leavings' | 'opening'>(this, {
+      deps: false,
+      fileTransfer: false,
+      ready: false,
+      detachProgress: false,
+      leavings: false,
+      opening: false,
+    });
     this.ready = this.loadCatalogue();
   }
 
@@ -72,7 +81,11 @@ export class HomePage {
 
   /** The list that could not open has told the user why; the tap leaves the home screen as it was. */
   playAudio(): Promise<void> {
-    return this.deps.nav.push('MantrasPage').catch((error: unknown) => this.deps.log.debug(error));
+    this.opening ??= this.deps.nav
+      .push('MantrasPage')
+      .catch((error: unknown) => this.deps.log.debug(error))
+      .finally(() => (this.opening = null));
+    return this.opening;
   }
 
   /** Starts the pooja: plays the kept video, or downloads it first. */
