@@ -1,7 +1,7 @@
 import { COMPILE_HINT } from '../scripts/compile-hints';
 import { expect, test } from './fixtures';
 import { SCREEN_NOT_LOADED } from '../src/app/screens';
-import { currentTitle, seedPlace, watchErrors } from './support';
+import { currentTitle, openMenuLine, seedPlace, watchErrors } from './support';
 
 test.describe('start-up', () => {
   test('first run online: the location screen is the root', async ({ page }) => {
@@ -82,7 +82,7 @@ test.describe('start-up', () => {
   });
 
   for (const [lost, outcome] of [
-    ['late-components', 'the mantra list opens without the side menu and overlays'],
+    ['late-components', 'the mantra list opens without the side menu and overlays, and the menu opens once the code comes'],
     ['ion-nav', 'the tap says the screen could not be loaded, and the next one opens it once the code comes'],
   ] as const) {
     test(`when the ${lost} code cannot be fetched, ${outcome}`, async ({ page }) => {
@@ -100,6 +100,12 @@ test.describe('start-up', () => {
       }
       await mantras.click();
       await expect(page.locator('mantras-page h1')).toHaveText('Kalvira Mantras');
+      if (lost === 'late-components') {
+        await page.locator('mantras-page ion-back-button').click();
+        refuse = false;
+        await openMenuLine(page, 'About');
+        await expect(currentTitle(page)).toHaveText('About');
+      }
     });
   }
 

@@ -67,7 +67,6 @@ export function menuIsOpen(page: Page): Promise<boolean> {
   });
 }
 
-/** The title of the screen on top of the main stack. */
 /**
  * Opens a screen from the side menu: by the menu button of the screen shown or, on a screen without
  * one (`from`, its element's name), as a swipe from the edge opens it.
@@ -80,6 +79,7 @@ export async function openMenuLine(page: Page, line: string, from?: string): Pro
   await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
+/** The title of the screen on top of the main stack. */
 export function currentTitle(page: Page) {
   return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden) ion-title').last();
 }

@@ -24,7 +24,7 @@ export const SCREEN_LOADERS: Record<ScreenName, () => Promise<ScreenModule>> = {
   ExitAppPage: () => import('../pages/exit-app/exit-app.view'),
 };
 
-/** Said when a screen's code cannot be fetched; the browser keeps such a failure until the page reloads. */
+/** Said when a screen's code cannot be fetched; the next tap fetches it again. */
 export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your internet connection and reload the app.';
 
 export function screenBuilder(app: AppModule): ScreenBuilder {

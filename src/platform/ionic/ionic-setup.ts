@@ -44,14 +44,20 @@ let late: Promise<LateParts> | undefined;
 
 /**
  * The parts the first screen does not draw, fetched once (a phone has them on the device): the page
- * host asks for them as soon as the first screen shows. A failed fetch is not tried again: the
- * browser keeps a module's failure for the life of the page.
+ * host asks for them as soon as the first screen shows. A fetch that failed is tried again at the
+ * next need (the menu button, a message): Chromium fetches a module that failed anew.
  */
 export function lateComponents(): Promise<LateParts> {
-  late ??= import('./late-components').then((parts) => {
-    parts.defineLateComponents();
-    return parts;
-  });
+  if (!late) {
+    const parts = import('./late-components').then((loaded) => {
+      loaded.defineLateComponents();
+      return loaded;
+    });
+    late = parts;
+    parts.catch(() => {
+      if (late === parts) late = undefined;
+    });
+  }
   return late;
 }
 
