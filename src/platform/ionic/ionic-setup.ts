@@ -10,8 +10,9 @@ type IonicWindow = Window & { Ionic?: { config?: { set(key: string, value: unkno
 
 /**
  * Ionic's set-up: config first, then the components the first screen draws; the main stack, the side
- * menu, the overlays that carry messages and buttons right after it. The rest load with the screens that use
- * them, the pop-over with the Ui adapter, so the first screen carries little beyond what it shows.
+ * menu, the overlays that carry messages and buttons right after it. The rest load with the screens
+ * that use them, the pop-over with the Ui adapter, so the first screen carries little beyond what it
+ * shows.
  */
 export function setUpIonic(options: { native: boolean }): void {
   const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
