@@ -1,5 +1,6 @@
 import type { FrameworkDelegate } from '@ionic/core';
 import type { Nav, ScreenName, ScreenParams } from '../ports';
+import { onceSucceeded } from '../serial';
 import { afterNextFrame, whenIdle } from '../web/when-idle';
 import type { ScreenBuilder } from './ionic-ui';
 
@@ -29,8 +30,19 @@ type Ready = HTMLElement & { componentOnReady?(): Promise<unknown> };
  */
 export class IonicNav implements Nav {
   private begun = 0;
-  private stack: Promise<HTMLIonNavElement> | undefined;
   private placing = false;
+
+  /**
+   * ion-nav, defined once; the screen placed before it becomes its root without moving or hiding. A
+   * fetch of its code that failed is tried again at the next move.
+   */
+  private readonly stack = onceSucceeded(async () => {
+    const [element] = await Promise.all([this.host.element(), this.host.define()]);
+    element.delegate = keepPlaced;
+    const placed = Array.from(element.children).filter((child) => child.classList.contains('ion-page'));
+    if (placed.length > 0) await element.setRoot(placed[placed.length - 1] as HTMLElement, undefined, { animated: false });
+    return element;
+  });
 
   constructor(
     private readonly host: StackHost,
@@ -50,17 +62,18 @@ export class IonicNav implements Nav {
 
   async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
     this.begun += 1;
-    const first = !this.stack && !this.placing;
+    const first = !this.stack.current() && !this.placing;
     this.placing = true;
     const page = await this.buildScreen(screen, params);
-    if (first && !this.stack) await this.place(page);
+    if (first) await this.place(page);
     else await (await this.forMove()).setRoot(page);
   }
 
   async canGoBack(): Promise<boolean> {
     // Without ion-nav there is one screen at most.
     try {
-      return this.stack ? await (await this.stack).canGoBack() : false;
+      const stack = this.stack.current();
+      return stack ? await (await stack).canGoBack() : false;
     } catch {
       return false;
     }
@@ -73,7 +86,7 @@ export class IonicNav implements Nav {
   /** The first root, put in the stack's element as ion-nav would show it, and announced there once drawn. */
   private async place(page: HTMLElement): Promise<void> {
     const element = await this.host.element();
-    if (this.stack) {
+    if (this.stack.current()) {
       await (await this.forMove()).setRoot(page);
       return;
     }
@@ -82,36 +95,15 @@ export class IonicNav implements Nav {
     await (page as Ready).componentOnReady?.();
     await partsDrawn(page);
     element.dispatchEvent(new CustomEvent(SCREEN_PLACED));
-    void afterNextFrame().then(() => whenIdle(() => void this.ionNav().catch((error: unknown) => console.debug(error))));
+    void afterNextFrame().then(() => whenIdle(() => void this.stack.get().catch((error: unknown) => console.debug(error))));
   }
 
   /** ion-nav for a move the user made: one that cannot be made is told. */
   private forMove(): Promise<HTMLIonNavElement> {
-    return this.ionNav().catch((error: unknown) => {
+    return this.stack.get().catch((error: unknown) => {
       this.host.failed?.(error);
       throw error;
     });
-  }
-
-  /**
-   * ion-nav, defined once; the screen placed before it becomes its root without moving or hiding. A
-   * fetch of its code that failed is tried again at the next move.
-   */
-  private ionNav(): Promise<HTMLIonNavElement> {
-    if (!this.stack) {
-      const stack = (async () => {
-        const [element] = await Promise.all([this.host.element(), this.host.define()]);
-        element.delegate = keepPlaced;
-        const placed = Array.from(element.children).filter((child) => child.classList.contains('ion-page'));
-        if (placed.length > 0) await element.setRoot(placed[placed.length - 1] as HTMLElement, undefined, { animated: false });
-        return element;
-      })();
-      this.stack = stack;
-      stack.catch(() => {
-        if (this.stack === stack) this.stack = undefined;
-      });
-    }
-    return this.stack;
   }
 }
 

@@ -4,6 +4,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { onceSucceeded } from '../serial';
 
 /** Where Ionic keeps its live settings once initialised. */
 type IonicWindow = Window & { Ionic?: { config?: { set(key: string, value: unknown): void } } };
@@ -41,25 +42,20 @@ export async function defineStack(): Promise<void> {
 
 export type LateParts = typeof import('./late-components');
 
-let late: Promise<LateParts> | undefined;
-
 /**
  * The parts the first screen does not draw, fetched once (a phone has them on the device): the page
  * host asks for them as soon as the first screen shows. A fetch that failed is tried again at the
  * next need (the menu button, a message): Chromium fetches a module that failed anew.
  */
+const late = onceSucceeded(() =>
+  import('./late-components').then((parts) => {
+    parts.defineLateComponents();
+    return parts;
+  }),
+);
+
 export function lateComponents(): Promise<LateParts> {
-  if (!late) {
-    const parts = import('./late-components').then((loaded) => {
-      loaded.defineLateComponents();
-      return loaded;
-    });
-    late = parts;
-    parts.catch(() => {
-      if (late === parts) late = undefined;
-    });
-  }
-  return late;
+  return late.get();
 }
 
 /**
