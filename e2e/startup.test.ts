@@ -22,8 +22,12 @@ test.describe('start-up', () => {
     await seedPlace(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('status')).toHaveText('Loading...');
+    // In the type of the screen that follows: its fonts are then looked up before it is laid out.
+    const type = (element: Element) => `${getComputedStyle(element).fontFamily} ${getComputedStyle(element).fontWeight}`;
+    const bootType = await page.locator('.kl-boot-name').evaluate(type);
     release();
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    expect(await currentTitle(page).evaluate(type)).toBe(bootType);
     await expect(page.locator('.kl-boot')).toHaveCount(0);
   });
 
