@@ -1,8 +1,10 @@
 // Start-up and size of the first screen, on the production build served by the reference server,
 // against a bare Ionic screen built the same way (the floor), cold loads alternating in one run.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
+import type { Plugin } from 'vite';
 import type { Figure } from './figure.ts';
 import { buildWithAppConfig, launchChromium, median, ROOT, serve } from './support.ts';
 
@@ -32,6 +34,23 @@ const TARGETS: Target[] = [
 ];
 
 const READY = 'kl-ready';
+const APP_ENTRY = '/src/main.ts';
+
+/**
+ * The home screen alone starts from the app's own page, its loading text and type included, with its
+ * own entry in place of the app's: what it costs is then the screen's, not a plainer page's.
+ */
+const appPage: Plugin = {
+  name: 'app-page',
+  transformIndexHtml: {
+    order: 'pre',
+    handler() {
+      const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+      if (!html.includes(APP_ENTRY)) throw new Error(`index.html no longer loads ${APP_ENTRY}`);
+      return html.replace(APP_ENTRY, './floor-home.ts');
+    },
+  },
+};
 
 /**
  * Checks every frame whether the top screen is ready: its title is drawn, nothing is fading or moving
@@ -148,6 +167,7 @@ export async function run(): Promise<Figure[]> {
   await buildWithAppConfig({
     root: join(ROOT, 'bench', 'floor-home'),
     publicDir: join(ROOT, 'public'),
+    plugins: [appPage],
     build: { outDir: SCREEN_DIR, emptyOutDir: true },
   });
   const app = await serve(8172);
