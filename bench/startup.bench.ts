@@ -34,7 +34,7 @@ const TARGETS: Target[] = [
 ];
 
 const READY = 'kl-ready';
-const APP_ENTRY = '/src/main.ts';
+const APP_ENTRY = 'src="/src/main.ts"';
 
 /**
  * The home screen alone starts from the app's own page, its loading text and type included, with its
@@ -46,8 +46,8 @@ const appPage: Plugin = {
     order: 'pre',
     handler() {
       const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
-      if (!html.includes(APP_ENTRY)) throw new Error(`index.html no longer loads ${APP_ENTRY}`);
-      return html.replace(APP_ENTRY, './floor-home.ts');
+      if (!html.includes(APP_ENTRY)) throw new Error(`index.html no longer has ${APP_ENTRY}`);
+      return html.replace(APP_ENTRY, 'src="./floor-home.ts"');
     },
   },
 };
