@@ -97,8 +97,11 @@ test('toasts in quick succession stay at the foot of the screen, two at most one
   for (const text of ['Che', 'Chen', 'Chenn', 'Chenna', 'Chennai']) {
     await searchInput(page).fill(text);
     await page.waitForTimeout(1300);
+    // A toast made but not yet presented is in the page undrawn: only the drawn ones count.
     const tops = await page.locator('ion-toast .toast-wrapper').evaluateAll((wrappers) =>
-      wrappers.filter((w) => getComputedStyle(w).opacity !== '0').map((w) => Math.round(w.getBoundingClientRect().top)),
+      wrappers
+        .filter((w) => w.checkVisibility() && getComputedStyle(w).opacity !== '0')
+        .map((w) => Math.round(w.getBoundingClientRect().top)),
     );
     expect(new Set(tops).size, `after "${text}": ${tops}`).toBeLessThanOrEqual(2);
     for (const top of tops) expect(top, `after "${text}"`).toBeGreaterThan(height / 2);
