@@ -117,7 +117,7 @@ test('a download cut off halfway shows a message, keeps nothing and the next tap
 });
 
 for (const engine of ['moves files', 'cannot move files'] as const) {
-  test(`a page closed mid-download keeps nothing under the mantra's name, and the next tap downloads it (an engine that ${engine})`, async ({ page }) => {
+  test(`a page closed mid-download keeps nothing under the mantra's name, the next start removes its partial file, and the next tap downloads it (an engine that ${engine})`, async ({ page }) => {
     if (engine === 'cannot move files') {
       await page.addInitScript(() => {
         for (const type of [FileSystemHandle, FileSystemFileHandle]) delete (type.prototype as Partial<{ move: unknown }>).move;
@@ -131,13 +131,15 @@ for (const engine of ['moves files', 'cannot move files'] as const) {
     await page.reload();
     await expect(page.locator('home-page')).toBeVisible();
     expect(await keptFiles(page)).not.toContain('kalvira_gayatri.mp3');
+    // The next run sweeps the file the closed page left, before it downloads anything.
+    await expect.poll(async () => (await keptFiles(page)).filter((name) => name.endsWith('.partial'))).toEqual([]);
+    expect(downloads.count).toBe(1);
 
     await page.unroute(`**${MP3}`);
     await page.locator('home-page').getByRole('button', { name: /mantra/i }).first().click();
     await openPlayer(page);
     await expectSounding(page);
     expect(downloads.count).toBe(2);
-    // The file the closed page left is gone with the next download.
     expect((await keptFiles(page)).filter((name) => !name.endsWith('.crswap'))).toEqual(['kalvira_gayatri.mp3']);
   });
 }

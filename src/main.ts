@@ -45,6 +45,8 @@ async function main(): Promise<void> {
   void painted.then(() => document.querySelector('.kl-boot')?.remove());
   void painted.then(() => app.notifications()).catch((error: unknown) => console.debug(error));
   void painted.then(() => lateComponents()).catch((error: unknown) => console.debug(error));
+  // Downloads an earlier run left unfinished go, also when this run downloads nothing.
+  void painted.then(() => whenIdle(() => void app.fileStore.removeLeftovers()));
   // Flowers fall only on the player screens, which no start opens first.
   whenIdle(() => {
     import('./app/flower-tick')

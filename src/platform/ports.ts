@@ -186,6 +186,11 @@ export interface FileStore {
   remove(fileName: string): Promise<void>;
   /** A URL the platform's audio and video elements can play. */
   resolveUrl(fileName: string): Promise<string>;
+  /**
+   * Removes the partial files of downloads an earlier run did not finish (the page closed, the app
+   * killed), once a run and before its first download; it never fails.
+   */
+  removeLeftovers(): Promise<void>;
 }
 
 export interface DownloadProgress {

@@ -29,6 +29,10 @@ export class MemoryFileStore implements FileStore {
     return MemoryFileStore.urlOf(fileName);
   }
 
+  async removeLeftovers(): Promise<void> {
+    this.calls.push('removeLeftovers');
+  }
+
   static urlOf(fileName: string): string {
     return `memory://data/${fileName}`;
   }

@@ -103,6 +103,16 @@ describe('CapacitorFileStore', () => {
     expect(disk.get('kept.mp3')).toBe('whole');
   });
 
+  it('a run that downloads nothing removes them too, once', async () => {
+    disk.set('v.mp4.partial', 'cut');
+    disk.set('kept.mp3', 'whole');
+    const store = new CapacitorFileStore();
+    await Promise.all([store.removeLeftovers(), store.removeLeftovers()]);
+    expect([...disk.keys()]).toEqual(['kept.mp3']);
+    await store.begin('a.mp3');
+    expect(calls.filter((call) => call === 'readdir')).toHaveLength(1);
+  });
+
   it('refuses names that are paths', async () => {
     const store = new CapacitorFileStore();
     for (const name of ['../x', 'a/b', 'a\\b']) {

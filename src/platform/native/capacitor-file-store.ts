@@ -28,7 +28,7 @@ const DATA = Directory.LibraryNoCloud;
  * web view's own URL for app files (Capacitor.convertFileSrc of the native URI).
  */
 export class CapacitorFileStore implements FileStore, DownloadTarget {
-  /** The sweep of partial files that earlier runs left, done once before this run's first download. */
+  /** The sweep of partial files that earlier runs left, done once a run. */
   private swept: Promise<void> | null = null;
 
   async exists(fileName: string): Promise<boolean> {
@@ -56,7 +56,7 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
   async begin(fileName: string): Promise<PartialFile> {
     const partial = partialFileName(fileName);
     const directory = DATA;
-    await (this.swept ??= this.removeLeftovers());
+    await this.removeLeftovers();
     // recursive: Library/NoCloud is not one of iOS's own folders, and a new install may not have it yet.
     await Filesystem.writeFile({ path: partial, directory, data: '', recursive: true });
     let pending: Uint8Array[] = [];
@@ -96,7 +96,11 @@ export class CapacitorFileStore implements FileStore, DownloadTarget {
    * A run the system ended mid-download (the app killed, the phone off) leaves its partial file,
    * perhaps a large one, that nothing would remove until the same file is downloaded again.
    */
-  private async removeLeftovers(): Promise<void> {
+  removeLeftovers(): Promise<void> {
+    return (this.swept ??= this.sweep());
+  }
+
+  private async sweep(): Promise<void> {
     const directory = DATA;
     try {
       const { files } = await Filesystem.readdir({ path: '', directory });

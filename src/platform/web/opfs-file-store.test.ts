@@ -78,4 +78,26 @@ describe('OpfsFileStore', () => {
     await expect(Promise.all(partials.map((partial) => partial.commit()))).resolves.toEqual(['blob:kept', 'blob:kept']);
     expect([...files]).toEqual([['v.mp4', 10]]);
   });
+
+  it('a run removes the partial files pages closed mid-download left, once, with or without a download', async () => {
+    const { files, root } = sharedDirectory();
+    files.set('v.mp4.1acb7b4c.partial', 5);
+    files.set('kept.mp3', 9);
+    let opened = 0;
+    const store = new OpfsFileStore(async () => (opened++, root));
+    await store.removeLeftovers();
+    expect([...files.keys()]).toEqual(['kept.mp3']);
+    // Another tab's download under way since then is not this run's to sweep.
+    files.set('a.mp3.5e2d90aa.partial', 3);
+    await store.begin('b.mp3');
+    expect([...files.keys()].sort()).toEqual(['a.mp3.5e2d90aa.partial', expect.stringMatching(/^b\.mp3\.\w+\.partial$/), 'kept.mp3']);
+    expect(opened).toBe(2);
+  });
+
+  it.each([
+    ['cannot be opened', () => Promise.reject(new DOMException('blocked', 'SecurityError'))],
+    ['is not there at all', () => (undefined as unknown as { getDirectory(): Promise<FileSystemDirectoryHandle> }).getDirectory()],
+  ])('where the directory %s, the sweep settles quietly', async (_, openRoot) => {
+    await expect(new OpfsFileStore(openRoot).removeLeftovers()).resolves.toBeUndefined();
+  });
 });

@@ -24,7 +24,7 @@ function oneTabAtATime(name: string, work: () => Promise<void>): Promise<void> {
  */
 export class OpfsFileStore implements FileStore, DownloadTarget {
   private readonly urls = new Map<string, string>();
-  /** The sweep of partial files that pages closed mid-download left, done once before this run's first download. */
+  /** The sweep of partial files that pages closed mid-download left, done once a run. */
   private swept: Promise<void> | null = null;
 
   constructor(private readonly openRoot: DirectoryOpener = () => navigator.storage.getDirectory()) {}
@@ -68,8 +68,8 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
    */
   async begin(fileName: string): Promise<PartialFile> {
     plainFileName(fileName);
+    await this.removeLeftovers();
     const root = await this.openRoot();
-    await (this.swept ??= this.removeLeftovers(root));
     // Each download its own partial file: two tabs of the app may fetch the same file at once.
     const partialName = partialFileName(fileName, crypto.randomUUID().slice(0, 8));
     const handle = await root.getFileHandle(partialName, { create: true });
@@ -108,13 +108,22 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
     };
   }
 
-  private async removeLeftovers(root: FileSystemDirectoryHandle): Promise<void> {
-    const names: string[] = [];
-    for await (const name of (root as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys()) {
-      if (isPartialFileName(name)) names.push(name);
+  removeLeftovers(): Promise<void> {
+    return (this.swept ??= this.sweep());
+  }
+
+  private async sweep(): Promise<void> {
+    try {
+      const root = await this.openRoot();
+      const names: string[] = [];
+      for await (const name of (root as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys()) {
+        if (isPartialFileName(name)) names.push(name);
+      }
+      // One that cannot be removed now (another tab of the app may be writing it) waits for a later run.
+      await Promise.all(names.map((name) => root.removeEntry(name).catch(() => undefined)));
+    } catch {
+      // A directory that cannot be opened or read holds nothing to sweep; a download reports it itself.
     }
-    // One that cannot be removed now (another tab of the app may be writing it) waits for a later run.
-    await Promise.all(names.map((name) => root.removeEntry(name).catch(() => undefined)));
   }
 
   private revoke(fileName: string): void {
