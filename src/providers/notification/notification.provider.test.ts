@@ -371,19 +371,28 @@ describe('replies of the wrong shape', () => {
 });
 
 describe('overlapping runs', () => {
-  it('a run still fetching when the user switches off hands nothing over', async () => {
+  it.each([
+    ['still fetching: it hands nothing over', 'fetch', ['cancelAll']],
+    ['while the platform takes its list: it tells nothing and keeps no week', 'hand-over', ['schedule', 'cancelAll']],
+  ] as const)('a silent run the user switches off %s', async (_, held, calls) => {
     const gate = new Gate();
-    const t = setUp({ horas: (url) => gate.hold({ Horas: dayOfHoras(requestedDay(url)) }) });
+    const t = setUp({ horas: (url) => (held === 'fetch' ? gate.hold({ Horas: dayOfHoras(requestedDay(url)) }) : { Horas: dayOfHoras(requestedDay(url)) }) });
+    if (held === 'hand-over') {
+      const schedule = t.local.schedule.bind(t.local);
+      t.local.schedule = (requests) => schedule(requests).then(() => gate.hold(undefined));
+    }
+    t.provider.spinnerHideandShow(false);
     const run = t.provider.getHoros();
-    await settle();
+    await vi.waitFor(() => expect(gate.held).toBeGreaterThan(0));
     void t.provider.horaIndicator(false);
     t.provider.spinnerHideandShow(true);
     await t.provider.cancelNotification();
     await gate.releaseAll();
-    expect(await run).toBe(false);
-    expect(t.local.calls).toEqual(['cancelAll']);
+    await run;
+    expect(t.local.calls).toEqual(calls);
     expect(t.ui.toasts).toEqual([CANCELLED]);
     expect(t.store.get('refDate')).toBeNull();
+    expect(await t.provider.hasPending()).toBe(false);
   });
 
   it('a new place while a refresh is fetching: only the new run hands over, its lists its own', async () => {

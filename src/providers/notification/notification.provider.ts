@@ -177,10 +177,11 @@ export class NotificationProvider {
       this.HoraInfo = horaInfo;
       this.allTithi = allTithi;
       this.almanacZone = place.TimeZone;
-      const handedOver = await this.horaNotification();
+      const handedOver = await this.horaNotification(loud);
       // The seventh day is the end of what is scheduled: a run that scheduled nothing leaves the old one,
-      // so the next start renews instead of trusting a week that was never set.
-      if (handedOver) await store.set('refDate', longLocalText(start));
+      // so the next start renews instead of trusting a week that was never set. Nor does a run the user
+      // ended while the platform took its list.
+      if (handedOver && current()) await store.set('refDate', longLocalText(start));
       return handedOver;
     } catch (error) {
       log.debug(error);
@@ -205,9 +206,10 @@ export class NotificationProvider {
 
   /**
    * Composes the reminders from the working lists and hands them over in one call. Resolves true when
-   * the platform took them.
+   * the platform took them. `loud` is how the run that calls it started; the outcome is told only then,
+   * and not once the user has ended that run (switched off, or started another) during the hand-over.
    */
-  async horaNotification(): Promise<boolean> {
+  async horaNotification(loud = this.spinnerInd): Promise<boolean> {
     const { ui, log, localNotifications } = this.deps;
     const run = this.generation;
     const row = this.horafav.find((entry) => entry.name === this.godname);
@@ -222,7 +224,7 @@ export class NotificationProvider {
       log.debug(error);
     }
     await this.releaseBusy(run);
-    if (this.spinnerInd) {
+    if (loud && this.generation === run) {
       if (handedOver) void ui.toast(CONFIGURED);
       else this.tellNotSet(failure);
     }
