@@ -134,8 +134,8 @@ test.describe('start-up', () => {
     expect(await hinted(mantras!)).toBe(false);
   });
 
-  test('offline: toast, alert, then the offline screen whose retry starts again', async ({ page }) => {
-    const errors = watchErrors(page);
+  test('offline: toast, alert, then the offline screen whose retry starts again, and comes back while the screen\'s code cannot be fetched', async ({ page }) => {
+    const errors = watchErrors(page, [/Failed to load resource/]);
     await page.goto('/');
     await expect(currentTitle(page)).toBeVisible();
     // Loading itself needs the network, so the app is reloaded from the cache-less server while the
@@ -157,6 +157,13 @@ test.describe('start-up', () => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
       window.dispatchEvent(new Event('online'));
     });
+    // Online by the browser's word, yet the screen's code does not come (a captive portal).
+    let refuse = true;
+    await page.route(/\/assets\/location\.view-[^/]*\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText(SCREEN_NOT_LOADED)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeFocused();
+    refuse = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(currentTitle(page)).toHaveText(/Location/);
     errors.expectNone();

@@ -134,6 +134,30 @@ describe('MyApp start-up', () => {
     expect(app.rootPage).toBe('LocationPage');
   });
 
+  it('a first screen that cannot be made brings the offline screen back, unless the user has moved on', async () => {
+    const { app, ui, nav, network } = startApp({ online: false, canExit: false });
+    ui.dismissAlert();
+    await vi.runAllTimersAsync();
+    network.online = true;
+    nav.rootOutcome = () => Promise.reject(new Error('screen code not fetched'));
+    app.retryStart();
+    await vi.runAllTimersAsync();
+    expect(app.endScreen).toBe('offline');
+
+    let fail!: (error: Error) => void;
+    nav.rootOutcome = () => new Promise((_, reject) => (fail = reject));
+    app.retryStart();
+    await nav.push('AboutPage');
+    fail(new Error('screen code not fetched'));
+    await vi.runAllTimersAsync();
+    expect(app.endScreen).toBeNull();
+
+    nav.rootOutcome = null;
+    app.retryStart();
+    await vi.runAllTimersAsync();
+    expect(nav.top?.screen).toBe('LocationPage');
+  });
+
   it('stores the version from the platform; a failed lookup is logged and leaves it empty', async () => {
     const ok = startApp();
     await vi.runAllTimersAsync();

@@ -259,7 +259,15 @@ export class MyApp {
 
   private setRoot(screen: ScreenName): void {
     this.rootPage = screen;
-    this.deps.nav.setRoot(screen).catch((error: unknown) => this.deps.log.debug(error));
+    const { nav, log } = this.deps;
+    const shown = nav.setRoot(screen);
+    const move = nav.moves();
+    shown.catch((error: unknown) => {
+      log.debug(error);
+      // No first screen (its code could not be fetched, which the stack has told): the offline screen
+      // and its retry come back rather than an empty page, unless the user has moved on since.
+      if (nav.moves() === move) this.endScreen = 'offline';
+    });
   }
 
   /**

@@ -8,6 +8,8 @@ export interface StackEntry {
 export class FakeNav implements Nav {
   stack: StackEntry[] = [];
   readonly calls: string[] = [];
+  /** When set, setRoot counts its move and settles as this does instead (a screen that cannot be made rejects). */
+  rootOutcome: (() => Promise<void>) | null = null;
   private begun = 0;
 
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
@@ -25,6 +27,7 @@ export class FakeNav implements Nav {
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     this.begun += 1;
     this.calls.push(`setRoot ${screen}`);
+    if (this.rootOutcome) return this.rootOutcome();
     this.stack = [{ screen, params }];
   }
 
