@@ -161,6 +161,7 @@ test('cancelling on the first run clears the search and stays', async ({ page })
   await expect(placeLines(page).first()).toBeVisible();
   // By keyboard: from the field to the cancel and clear buttons, each with a ring.
   await searchInput(page).focus();
+  expect(await focusRing(page)).toBe('input');
   await page.keyboard.press('Tab');
   const cancel = page.locator('location-page ion-searchbar .searchbar-cancel-button');
   await expect(cancel).toBeFocused();
