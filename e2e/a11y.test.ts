@@ -299,4 +299,17 @@ test.describe('with text at twice its size', () => {
     });
     expect(label.needed).toBeLessThanOrEqual(label.shown);
   });
+
+  test('the screens\' titles keep their words whole', async ({ page }) => {
+    const cut = () =>
+      currentTitle(page).evaluate((title) => {
+        const box = title.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+        return box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight;
+      });
+    await page.goto('/');
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    expect(await cut()).toBe(false);
+    await openFromMenu(page, 'Change My Location', 'Choose Location');
+    expect(await cut()).toBe(false);
+  });
 });

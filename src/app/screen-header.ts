@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { screenTitle } from './screen-title';
 
 // Only pushed screens carry a button bar: its part comes with them.
 defineButtons();
@@ -10,7 +11,7 @@ export function backHeader(title: string) {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>${title}</ion-title>
+        ${screenTitle(title)}
       </ion-toolbar>
     </ion-header>
   `;

@@ -3,6 +3,7 @@ import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, PageElement } from '../../app/observer-element';
 import { menuButton } from '../../app/menu-button';
+import { screenTitle } from '../../app/screen-title';
 import { announcedProgress, HomePage, progressText } from './home.page';
 import { styleMap } from 'lit/directives/style-map.js';
 import './home.css';
@@ -58,7 +59,7 @@ export class HomePageElement extends PageElement<HomePage> {
       <ion-header>
         <ion-toolbar>
           ${menuButton()}
-          <ion-title>${page.title}</ion-title>
+          ${screenTitle(page.title)}
         </ion-toolbar>
       </ion-header>
       <ion-content class="kl-backdrop home-content" style=${backdrop('assets/imgs/first-screen-bg1.png')}>
