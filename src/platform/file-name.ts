@@ -19,7 +19,10 @@ export function partialFileName(name: string, tag = ''): string {
   return `${plainFileName(name)}${tag && `.${tag}`}${PARTIAL_SUFFIX}`;
 }
 
-/** Whether a name in the data directory is one of those partial files. */
+/**
+ * Whether a name in the data directory is one of those partial files, or the swap file Chromium
+ * writes one through (".crswap"), which stays when the browser is killed mid-download.
+ */
 export function isPartialFileName(name: string): boolean {
-  return name.endsWith(PARTIAL_SUFFIX);
+  return name.endsWith(PARTIAL_SUFFIX) || name.endsWith(`${PARTIAL_SUFFIX}.crswap`);
 }

@@ -82,6 +82,8 @@ describe('OpfsFileStore', () => {
   it('a run removes the partial files pages closed mid-download left, once, with or without a download', async () => {
     const { files, root } = sharedDirectory();
     files.set('v.mp4.1acb7b4c.partial', 5);
+    // The swap file a browser killed while writing leaves beside it.
+    files.set('v.mp4.1acb7b4c.partial.crswap', 5);
     files.set('kept.mp3', 9);
     let opened = 0;
     const store = new OpfsFileStore(async () => (opened++, root));
