@@ -26,6 +26,8 @@ export interface KeyValueStore {
   /** A key that was never written reads as null, not as an empty text. */
   get(key: StoredKey): string | null;
   set(key: StoredKey, value: string): Promise<void>;
+  /** Removing never needs room, so it holds where a write is refused for want of it. */
+  remove(key: StoredKey): Promise<void>;
 }
 
 export interface NetworkStatus {

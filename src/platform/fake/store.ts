@@ -11,7 +11,15 @@ export class MemoryStore implements KeyValueStore {
     return this.values.get(key) ?? null;
   }
 
+  /** Set to make every write fail as a full device's does, after the copy has the value. */
+  refuseWrites = false;
+
   async set(key: StoredKey, value: string): Promise<void> {
     this.values.set(key, value);
+    if (this.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+
+  async remove(key: StoredKey): Promise<void> {
+    this.values.delete(key);
   }
 }

@@ -19,6 +19,7 @@ vi.mock('@capacitor/preferences', () => ({
       if (prefs.failWrites) throw new Error('disk full');
       prefs.saved.set(options.key, options.value);
     },
+    remove: async ({ key }: { key: string }) => void prefs.saved.delete(key),
   },
 }));
 
@@ -52,9 +53,11 @@ describe('PreferencesStore', () => {
     expect((await PreferencesStore.load()).get('deviceLocation')).toBe('{"city":"Pune"}');
   });
 
-  it('reports a write the platform could not persist', async () => {
+  it('reports a write the platform could not persist; a removal still holds', async () => {
     const store = await PreferencesStore.load();
     prefs.failWrites = true;
     await expect(store.set('horaInd', 'false')).rejects.toThrow('disk full');
+    await store.remove('horaInd');
+    expect([store.get('horaInd'), prefs.saved.has('horaInd')]).toEqual([null, false]);
   });
 });

@@ -29,4 +29,9 @@ export class PreferencesStore implements KeyValueStore {
     this.values.set(key, value);
     return Preferences.set({ key, value });
   }
+
+  remove(key: StoredKey): Promise<void> {
+    this.values.delete(key);
+    return Preferences.remove({ key });
+  }
 }

@@ -13,6 +13,7 @@ function fakeStorage(entries: Record<string, string>) {
       if (this.full) throw new DOMException('quota', 'QuotaExceededError');
       items.set(key, value);
     },
+    removeItem: (key) => void items.delete(key),
   };
   return storage;
 }
@@ -25,7 +26,7 @@ describe('LocalStore', () => {
     expect(store.get('deviceLocation')).toBeNull();
   });
 
-  it('writes under the prefix; a refused write rejects and the copy keeps the value', async () => {
+  it('writes under the prefix; a refused write rejects and the copy keeps the value; a removal holds', async () => {
     const storage = fakeStorage({});
     const store = new LocalStore(storage);
     await store.set('deviceLocation', '{"City":"Chennai"}');
@@ -34,6 +35,8 @@ describe('LocalStore', () => {
     await expect(store.set('refDate', '2026-12-23')).rejects.toThrow('quota');
     expect(store.get('refDate')).toBe('2026-12-23');
     expect(storage.items.has('CapacitorStorage.refDate')).toBe(false);
+    await store.remove('deviceLocation');
+    expect([store.get('deviceLocation'), storage.items.has('CapacitorStorage.deviceLocation')]).toEqual([null, false]);
   });
 });
 

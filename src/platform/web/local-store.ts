@@ -6,16 +6,15 @@ export const STORE_PREFIX = 'CapacitorStorage.';
 const KEYS: readonly StoredKey[] = ['deviceLocation', 'horaInd', 'refDate', 'isAppFirstTimeOpen'];
 
 /** The part of the Web Storage API the store uses. */
-export type TextStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-type PageStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-let pageStore: PageStorage | undefined;
+let pageStore: TextStorage | undefined;
 
 /**
  * The page's localStorage; where the browser blocks site data (reading localStorage throws), a store
  * kept in memory for this page instead, so the app still runs and only forgets its settings on close.
  */
-export function pageStorage(scope: { readonly localStorage: Storage } = globalThis): PageStorage {
+export function pageStorage(scope: { readonly localStorage: Storage } = globalThis): TextStorage {
   if (pageStore) return pageStore;
   try {
     pageStore = scope.localStorage;
@@ -53,5 +52,10 @@ export class LocalStore implements KeyValueStore {
   async set(key: StoredKey, value: string): Promise<void> {
     this.values.set(key, value);
     this.storage.setItem(STORE_PREFIX + key, value);
+  }
+
+  async remove(key: StoredKey): Promise<void> {
+    this.values.delete(key);
+    this.storage.removeItem(STORE_PREFIX + key);
   }
 }

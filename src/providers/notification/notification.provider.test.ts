@@ -281,8 +281,11 @@ describe('a run that stops early', () => {
     expect(t.ui.busy).toBeNull();
   });
 
-  it('with no place stored no run starts and the user is told to choose one', async () => {
-    const t = setUp({ place: null });
+  it.each([
+    { name: 'no place stored', place: null },
+    { name: 'a stored place without its zone and coordinates', place: { City: 'Chennai' } },
+  ])('with $name no run starts and the user is told to choose one', async ({ place }) => {
+    const t = setUp({ place });
     t.provider.spinnerHideandShow(true);
     expect(await t.provider.getHoros()).toBe(false);
     expect(t.ui.alerts).toEqual([{ message: CHOOSE_PLACE }]);
@@ -455,5 +458,14 @@ describe('switch and cancel', () => {
     expect([t.provider.horaInd, t.store.get('horaInd')]).toEqual([true, 'true']);
     await t.provider.horaIndicator(false);
     expect([t.provider.horaInd, t.store.get('horaInd')]).toEqual([false, 'false']);
+  });
+
+  it('on a device whose storage refuses writes, switching off still reads as off at the next start', async () => {
+    const t = setUp({ stored: { horaInd: 'true' } });
+    t.store.refuseWrites = true;
+    await expect(t.provider.horaIndicator(false)).resolves.toBeUndefined();
+    expect(t.store.get('horaInd')).toBeNull();
+    await expect(t.provider.horaIndicator(true)).resolves.toBeUndefined();
+    expect(t.provider.horaInd).toBe(true);
   });
 });

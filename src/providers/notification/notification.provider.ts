@@ -10,7 +10,7 @@ import {
   type Ui,
 } from '../../platform/ports';
 import { loadHoraCatalogue } from '../global/catalogue';
-import { clockAt, horaDayRequestUrl, horaRequestUrl, tithiRequestUrl, toHelvoriDateTime, type ClockFields } from '../global/endpoints';
+import { clockAt, horaDayRequestUrl, horaRequestUrl, isUsablePlace, tithiRequestUrl, toHelvoriDateTime, type ClockFields } from '../global/endpoints';
 import type { GlobalProvider } from '../global/global.provider';
 import { composeNotifications, longLocalText, readDateTime } from './compose';
 
@@ -100,9 +100,17 @@ export class NotificationProvider {
     this.spinnerInd = ind;
   }
 
-  horaIndicator(indicator: boolean): Promise<void> {
+  /** Never rejects. Off must hold across starts, as a later start would renew a week still marked on. */
+  async horaIndicator(indicator: boolean): Promise<void> {
     this.horaInd = indicator;
-    return this.deps.store.set('horaInd', indicator ? 'true' : 'false');
+    const { store, log } = this.deps;
+    try {
+      await store.set('horaInd', indicator ? 'true' : 'false');
+    } catch (error) {
+      log.debug('The reminder switch could not be stored:', error);
+      // An absent switch reads as off.
+      if (!indicator) await store.remove('horaInd').catch((removal: unknown) => log.debug(removal));
+    }
   }
 
   /** The last covered day of the schedule, as stored under "refDate"; null when absent or unreadable. */
@@ -122,7 +130,8 @@ export class NotificationProvider {
   async getHoros(): Promise<boolean> {
     const { global, ui, log, http, store } = this.deps;
     const place = global.getDeviceLocation();
-    if (!place) {
+    // A stored place without its zone or coordinates would only bring the service's refusals.
+    if (!isUsablePlace(place)) {
       void ui.alert({ message: CHOOSE_PLACE });
       return false;
     }
@@ -199,7 +208,7 @@ export class NotificationProvider {
       return;
     }
     const place = this.deps.global.getDeviceLocation();
-    if (!place) return;
+    if (!isUsablePlace(place)) return;
     this.allTithi = await this.fetchTithi(place);
     this.almanacZone = place.TimeZone;
   }
