@@ -74,7 +74,7 @@ describe('CapacitorLocalNotifications', () => {
     const adapter = new CapacitorLocalNotifications('android');
     await adapter.schedule([hour(8), hour(11), weekly(0, 20), weekly(6, 21)]);
     expect(plugin.state.pending).toEqual([
-      { id: 11, title: 'Favorable Hora Notification', body: 'hour 11', schedule: { at: new Date(2026, 2, 25, 11), allowWhileIdle: true }, isExactNotification: false, extra: { at: new Date(2026, 2, 25, 11).toISOString() } },
+      { id: 11, title: 'Favorable Hora Notification', body: 'hour 11', largeBody: 'hour 11', schedule: { at: new Date(2026, 2, 25, 11), allowWhileIdle: true }, isExactNotification: false, extra: { at: new Date(2026, 2, 25, 11).toISOString() } },
       expect.objectContaining({ id: 21, schedule: { on: { weekday: 7, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true } }),
       expect.objectContaining({ id: 20, schedule: { on: { weekday: 1, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true } }),
     ]);

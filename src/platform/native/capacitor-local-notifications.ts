@@ -95,6 +95,8 @@ export function toSchema(request: NotificationRequest, exact = false): LocalNoti
     id: request.id,
     title: request.title,
     body: request.text,
+    // Android sets the body on one line, cut short; the large body lets the whole text show.
+    largeBody: request.text,
     schedule: every
       ? { on: { weekday: every.weekday + 1, hour: every.hour, minute: every.minute, second: 0 }, allowWhileIdle: true }
       : { at: request.at, allowWhileIdle: true },
