@@ -145,6 +145,27 @@ test('switching off cancels every reminder and empties the list', async ({ page 
   expect(await shown(page)).toEqual([]);
 });
 
+test('switched off while the browser\'s storage is full, the reminders stay off after a reload', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await openReminders(page);
+  await switchOn(page);
+  await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await screen(page).locator('ion-toggle').click();
+  await expect(page.locator('ion-toast')).toContainText('Notification Cancelled Successfully!');
+  await page.reload();
+  await openReminders(page);
+  await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
+  await expect(screen(page).locator('ion-toggle')).not.toBeChecked();
+  expect(await readStored(page, 'horaInd')).not.toBe('true');
+  errors.expectNone();
+});
+
 test('switched off in one tab, the reminders do not show from another tab of the app', async ({ page, context }) => {
   await page.goto('/');
   await openReminders(page);
