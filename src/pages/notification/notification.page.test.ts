@@ -55,6 +55,21 @@ describe('NotificationPage', () => {
     expect(t.page.pendingList).toEqual([]);
   });
 
+  it('while open, a reminder leaves the list once it has shown; a closed screen reads it no more', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 2, 25, 9, 30));
+    const t = screen({ horaInd: 'true' });
+    await t.provider.getHoros();
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second, third] = t.page.pendingList;
+    await vi.advanceTimersByTimeAsync((await t.local.pending())[0]!.at!.getTime() - Date.now() + 1000);
+    expect(t.page.pendingList).not.toContainEqual(first);
+    expect(t.page.pendingList[0]).toEqual(second);
+    t.page.close();
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(t.page.pendingList[1]).toEqual(third);
+  });
+
   it.each([
     [{ id: 1, title: 't', text: 'x', trigger: { every: { weekday: 3, hour: 6, minute: 0 } } }, 'Every Wednesday, 06:00'],
     [{ id: 1, title: 't', text: 'x', trigger: { every: { weekday: 0, hour: 18, minute: 5 } } }, 'Every Sunday, 18:05'],

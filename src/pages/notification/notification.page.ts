@@ -1,5 +1,6 @@
 import { makeAutoObservable, reaction, type Disposer } from '../../app/observable';
 import type { NotificationRequest } from '../../app/models';
+import { MAX_TIMER_MS } from '../../platform/notification-times';
 import type { LocalNotifications, Log } from '../../platform/ports';
 import { WEEKDAYS } from '../../providers/notification/compose';
 import type { NotificationProvider } from '../../providers/notification/notification.provider';
@@ -36,18 +37,20 @@ export class NotificationPage {
   pendingRead = false;
   private watch: Disposer | null = null;
   private reads = 0;
+  private due: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly notifications: NotificationProvider,
     private readonly localNotifications: LocalNotifications,
     private readonly log: Log,
   ) {
-    makeAutoObservable<this, 'notifications' | 'localNotifications' | 'log' | 'watch' | 'reads'>(this, {
+    makeAutoObservable<this, 'notifications' | 'localNotifications' | 'log' | 'watch' | 'reads' | 'due'>(this, {
       notifications: false,
       localNotifications: false,
       log: false,
       watch: false,
       reads: false,
+      due: false,
     });
   }
 
@@ -81,6 +84,7 @@ export class NotificationPage {
   close(): void {
     this.watch?.();
     this.watch = null;
+    clearTimeout(this.due);
   }
 
   async refreshPending(): Promise<void> {
@@ -102,5 +106,15 @@ export class NotificationPage {
       text: request.text,
     }));
     this.pendingRead = true;
+    this.readAgainWhenDue(pending);
+  }
+
+  /** A one-time reminder is pending no more once it has shown: while open, the list is read again then. */
+  private readAgainWhenDue(pending: NotificationRequest[]): void {
+    clearTimeout(this.due);
+    const next = Math.min(...pending.map((request) => request.at?.getTime() ?? NaN).filter(Number.isFinite));
+    if (!this.watch || !Number.isFinite(next)) return;
+    // A second after its moment, so the platform has shown it.
+    this.due = setTimeout(() => void this.refreshPending(), Math.min(Math.max(0, next - Date.now()) + 1000, MAX_TIMER_MS));
   }
 }
