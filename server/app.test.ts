@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -14,9 +14,20 @@ const POLICY = "default-src 'self'; script-src 'self'; media-src 'self' blob:";
 
 let app: FastifyInstance;
 let built: FastifyInstance;
+
+/** A build folder of the test's own, removed when the file's tests are done. */
+const made: string[] = [];
+function tempDist(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
+  made.push(dist);
+  return dist;
+}
+afterAll(() => {
+  for (const dist of made) rmSync(dist, { recursive: true, force: true });
+});
 beforeAll(async () => {
   app = await buildServer({ distDir: join(tmpdir(), 'kalvira-no-dist') });
-  const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
+  const dist = tempDist();
   mkdirSync(join(dist, 'assets', 'data'), { recursive: true });
   writeFileSync(
     join(dist, 'index.html'),
@@ -150,6 +161,33 @@ describe('media host', () => {
     expect(past.headers['content-range']).toBe(`bytes */${size}`);
   });
 
+  it('answers conditional requests by the file\'s validators', async () => {
+    const url = '/mobileapps/Lumora/kalvira_gayatri.mp3';
+    const whole = await app.inject({ url });
+    const etag = String(whole.headers.etag);
+    const modified = String(whole.headers['last-modified']);
+    const cases: [Record<string, string>, number, number?][] = [
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': `W/${etag}` }, 304],
+      [{ 'if-none-match': `"other", ${etag}` }, 304],
+      [{ 'if-none-match': '*' }, 304],
+      [{ 'if-none-match': '"other"', 'if-modified-since': modified }, 200],
+      [{ 'if-modified-since': modified }, 304],
+      [{ 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' }, 200],
+      // A range of another version of the file is not joined to what the client has.
+      [{ range: 'bytes=0-9', 'if-range': etag }, 206, 10],
+      [{ range: 'bytes=0-9', 'if-range': modified }, 206, 10],
+      [{ range: 'bytes=0-9', 'if-range': '"stale"' }, 200],
+      [{ range: 'bytes=0-9', 'if-range': 'Thu, 01 Jan 1970 00:00:00 GMT' }, 200],
+      // An end before its start is no range at all.
+      [{ range: 'bytes=9-0' }, 200],
+    ];
+    for (const [headers, status, length = status === 200 ? whole.rawPayload.length : 0] of cases) {
+      const res = await app.inject({ url, headers });
+      expect([headers, res.statusCode, res.rawPayload.length]).toEqual([headers, status, length]);
+    }
+  });
+
   it.each([
     ['/mobileapps/Lumora/kalvira_gayatri.mp3', undefined],
     ['/mobileapps/Lumora/kalvira_gayatri.mp3', 'bytes=0-9'],
@@ -218,7 +256,7 @@ describe('the built app', () => {
   });
 
   it('sends the build\'s compressed copies to browsers that take them, with the headers of the file itself', async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
+    const dist = tempDist();
     mkdirSync(join(dist, 'assets'));
     const page = `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}"><title>Kalvira Lumora</title>${'<p>text</p>'.repeat(200)}`;
     const script = `console.log(${JSON.stringify('x'.repeat(4000))})`;
@@ -247,7 +285,7 @@ describe('the built app', () => {
   });
 
   it("sends the policy of the build's headers file, and not the file itself", async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'kalvira-dist-'));
+    const dist = tempDist();
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kalvira Lumora</title>');
     writeFileSync(join(dist, HEADERS_FILE), headersFile(POLICY));
     const server = await buildServer({ distDir: dist });

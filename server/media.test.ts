@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,16 @@ afterAll(() => app.close());
 
 const media = (path: string) => readFileSync(join(import.meta.dirname, 'media', path));
 
+/** This process's open handles on files of that name (the server runs in the test's process). */
+const openHandles = (name: string) =>
+  readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`).endsWith(`/${name}`);
+    } catch {
+      return false;
+    }
+  }).length;
+
 describe('downloads over HTTP', () => {
   it.each([
     ['Lumora/kalvira_gayatri.mp3', 'audio/mpeg'],
@@ -28,6 +38,18 @@ describe('downloads over HTTP', () => {
     const rest = await fetch(`${base}/mobileapps/${path}?rate=50000000`, { headers: { range: `bytes=${half}-` } });
     expect(rest.status).toBe(206);
     expect(Buffer.from(await rest.arrayBuffer()).equals(file.subarray(half))).toBe(true);
+  });
+
+  it('a client that goes mid-way through a slow body frees the file at once', async () => {
+    const aborted = new AbortController();
+    const res = await fetch(`${base}/mobileapps/Lumora/kalvira_moola_mantra.mp3?rate=1`, { signal: aborted.signal });
+    const reader = res.body!.getReader();
+    await reader.read();
+    expect(openHandles('kalvira_moola_mantra.mp3')).toBe(1);
+    aborted.abort();
+    await reader.read().catch(() => undefined);
+    // Its next paced chunk would be some 17 minutes away.
+    await expect.poll(() => openHandles('kalvira_moola_mantra.mp3'), { timeout: 2000 }).toBe(0);
   });
 
   it('cutAfter drops the connection after that many body bytes', async () => {

@@ -49,11 +49,22 @@ function paceOf(request: FastifyRequest, defaultRate: number): Pace {
   };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Resolves after `ms`, or at once when the client has gone. */
+const sleep = (ms: number, gone?: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms);
+    gone?.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      gone?.removeEventListener('abort', done);
+      resolve();
+    }
+  });
 
 /**
  * Body bytes [start, end] read through `read`, at most `pace.rate` bytes per second. With
  * `cutAfter`, the connection is dropped once that many bytes went out, as a failing network would.
+ * A client that goes stops it at once: a slow pace would otherwise hold the file open for minutes.
  */
 function pacedBody(
   read: (pos: number, n: number) => Promise<Buffer>,
@@ -61,6 +72,7 @@ function pacedBody(
   end: number,
   pace: Pace,
   cut: () => void,
+  gone: AbortSignal,
   done?: () => Promise<void>,
 ): Readable {
   const chunk = pace.rate > 0 ? Math.max(1024, Math.min(64 * 1024, Math.floor(pace.rate / 20))) : 64 * 1024;
@@ -69,7 +81,7 @@ function pacedBody(
       const began = Date.now();
       let pos = start;
       let sent = 0;
-      while (pos <= end) {
+      while (pos <= end && !gone.aborted) {
         const room = pace.cutAfter === null ? Infinity : pace.cutAfter - sent;
         if (room <= 0) break;
         const n = Math.min(chunk, end - pos + 1, room);
@@ -80,7 +92,7 @@ function pacedBody(
         sent += buf.length;
         if (pace.rate > 0) {
           const wait = began + (sent / pace.rate) * 1000 - Date.now();
-          if (wait > 0) await sleep(wait);
+          if (wait > 0) await sleep(wait, gone);
         }
       }
       if (pace.cutAfter !== null && sent >= pace.cutAfter && pos <= end) {
@@ -101,8 +113,8 @@ interface ByteRange {
 }
 
 /**
- * A single "bytes=" range; null when absent or not one we serve partially (then the whole body
- * goes out with 200, as the HTTP rules allow). 'unsatisfiable' gets a 416.
+ * A single "bytes=" range; null when absent, malformed (an end before its start) or not one we serve
+ * partially (then the whole body goes out with 200, as the HTTP rules allow). 'unsatisfiable' gets a 416.
  */
 function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
   if (!header) return null;
@@ -114,9 +126,33 @@ function parseRange(header: string | undefined, size: number): ByteRange | null 
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1) };
+}
+
+/** The validators of a file, for conditional requests. */
+interface Validators {
+  etag: string;
+  lastModified: string;
+}
+
+/** An "If-Range" names the file's current version: its ETag (strong) or its exact Last-Modified date. */
+function rangeStillValid(request: FastifyRequest, validators?: Validators): boolean {
+  const ifRange = request.headers['if-range'];
+  if (ifRange === undefined) return true;
+  return validators !== undefined && (ifRange === validators.etag || ifRange === validators.lastModified);
+}
+
+/** Whether the client's copy is the current one ("If-None-Match" first, else "If-Modified-Since"). */
+function notModified(request: FastifyRequest, validators: Validators, mtimeMs: number): boolean {
+  const noneMatch = request.headers['if-none-match'];
+  if (noneMatch !== undefined) {
+    const tags = noneMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    return tags.includes('*') || tags.includes(validators.etag);
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
 }
 
 function sendBody(
@@ -126,8 +162,10 @@ function sendBody(
   pace: Pace,
   read: (pos: number, n: number) => Promise<Buffer>,
   done?: () => Promise<void>,
+  validators?: Validators,
 ) {
-  const range = parseRange(request.headers.range, size);
+  // A range of another version of the file would join its bytes to the client's: the whole file instead.
+  const range = rangeStillValid(request, validators) ? parseRange(request.headers.range, size) : null;
   if (range === 'unsatisfiable') {
     void done?.();
     return reply
@@ -143,7 +181,9 @@ function sendBody(
     void done?.();
     return reply.send();
   }
-  return reply.send(pacedBody(read, start, end, pace, () => request.raw.socket.destroy(), done));
+  const gone = new AbortController();
+  reply.raw.once('close', () => gone.abort());
+  return reply.send(pacedBody(read, start, end, pace, () => request.raw.socket.destroy(), gone.signal, done));
 }
 
 export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
@@ -162,20 +202,23 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
         const path = join(opts.mediaDir, folder, name);
         const info = await stat(path).catch(() => null);
         if (!info?.isFile()) return missing();
-        const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+        const validators = {
+          etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+          lastModified: info.mtime.toUTCString(),
+        };
         reply
           .header('Content-Type', TYPES[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream')
           .header('Cache-Control', 'public, max-age=86400')
-          .header('ETag', etag)
-          .header('Last-Modified', info.mtime.toUTCString());
-        if (request.headers['if-none-match'] === etag && !request.headers.range) return reply.code(304).send();
+          .header('ETag', validators.etag)
+          .header('Last-Modified', validators.lastModified);
+        if (notModified(request, validators, info.mtimeMs)) return reply.code(304).send();
         const file = await open(path, 'r');
         const read = async (pos: number, n: number) => {
           const buf = Buffer.allocUnsafe(n);
           const { bytesRead } = await file.read(buf, 0, n, pos);
           return buf.subarray(0, bytesRead);
         };
-        return sendBody(request, reply, info.size, pace, read, () => file.close());
+        return sendBody(request, reply, info.size, pace, read, () => file.close(), validators);
       },
     });
   }
