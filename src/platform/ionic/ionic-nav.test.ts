@@ -107,9 +107,11 @@ describe('the main stack before and after ion-nav is defined', () => {
     const lost = new Error('fetch failed');
     const define = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(lost).mockRejectedValueOnce(lost).mockResolvedValue(undefined);
     const { stack, failed, nav } = makeNav(define);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await nav.setRoot('HomePage');
     await vi.waitFor(() => expect(define).toHaveBeenCalledTimes(1));
     expect(failed).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith(lost));
     await expect(nav.push('AboutPage')).rejects.toBe(lost);
     expect(failed).toHaveBeenCalledWith(lost);
     expect(await nav.canGoBack()).toBe(false);
