@@ -19,7 +19,7 @@ try {
   await app.listen({ port, host: 'localhost' });
 } catch (error) {
   if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    console.error(`Port ${port} is already in use. Stop the other server or choose another port: PORT=8101 npm run serve`);
+    console.error(`Port ${port} is already in use. Stop the other server or choose another port: PORT=${port + 1} npm run serve`);
   } else {
     console.error(`Could not start the server: ${(error as Error).message}`);
   }
