@@ -102,23 +102,6 @@ describe('BrowserNotifications', () => {
     expect(shown.map((s) => s.at.toISOString())).toEqual(times);
   });
 
-  it.each([
-    // That Wednesday comes again by the device's clock.
-    ['a week back a day after it showed', new Date(2026, 3, 2, 8), 7 * 24 * 3600_000, [new Date(2026, 3, 1, 6), new Date(2026, 3, 1, 6)]],
-    ['an hour back just after it showed', new Date(2026, 3, 1, 6, 30), 3600_000, [new Date(2026, 3, 1, 6)]],
-  ])('a clock set %s shows a weekly reminder at its next hour by the new clock', async (_case, at, back, times) => {
-    const { Api, shown } = notificationApi('granted');
-    // The page's clock runs on evenly while the wall clock is set back.
-    let shift = 0;
-    const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock: () => Date.now() + shift });
-    await adapter.schedule([weekly]);
-    await vi.advanceTimersByTimeAsync(at.getTime() - Date.now());
-    shift += back;
-    vi.setSystemTime(Date.now() - back);
-    await vi.advanceTimersByTimeAsync(7 * 24 * 3600_000);
-    expect(shown.map((s) => s.at)).toEqual(times);
-  });
-
   it('a refused permission schedules nothing', async () => {
     const { Api } = notificationApi('default', 'denied');
     const storage = memoryStorage();

@@ -85,8 +85,7 @@ export class BrowserNotifications implements LocalNotifications {
    * Timers stay set for their whole wait, so a reminder shows on time also in a background tab, where
    * the browser delays timers set again and again. When the wall clock has jumped, or the device has
    * moved to another time zone, every timer is set again for the same occurrence: one due meanwhile
-   * shows at once, as a phone shows it on waking, and a weekly one at its hour in the new zone. A clock
-   * set back takes the weekly ones' count back with it: a weekday it passes over comes again.
+   * shows at once, as a phone shows it on waking, and a weekly one at its hour in the new zone.
    */
   private watchClock(pageClock: () => number): void {
     let wall = Date.now();
@@ -100,10 +99,9 @@ export class BrowserNotifications implements LocalNotifications {
       page = pageClock();
       zone = zoneNow();
       if (Math.abs(jump) <= CLOCK_JUMP_MS && !moved) return;
-      const back = Math.min(0, jump);
       for (const request of this.list) {
         const armed = this.timers.get(request.id);
-        if (armed) this.arm(request, new Date(armed.from.getTime() + back));
+        if (armed) this.arm(request, armed.from);
       }
     }, CLOCK_CHECK_MS);
   }
