@@ -55,7 +55,7 @@ describe('NotificationPage', () => {
     expect(t.page.pendingList).toEqual([]);
   });
 
-  it('while open, a reminder leaves the list once it has shown; a closed screen reads it no more', async () => {
+  it('while open, a reminder leaves the list once it has shown, also after a sleep; a closed screen reads it no more', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(new Date(2026, 2, 25, 9, 30));
     const t = screen({ horaInd: 'true' });
@@ -65,9 +65,14 @@ describe('NotificationPage', () => {
     await vi.advanceTimersByTimeAsync((await t.local.pending())[0]!.at!.getTime() - Date.now() + 1000);
     expect(t.page.pendingList).not.toContainEqual(first);
     expect(t.page.pendingList[0]).toEqual(second);
+    // Asleep past the next one: the page's timers stood still, the wall clock did not.
+    vi.setSystemTime((await t.local.pending())[0]!.at!.getTime() + 5000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.page.pendingList[0]).toEqual(third);
     t.page.close();
+    const shown = t.page.pendingList;
     await vi.advanceTimersByTimeAsync(24 * 3600_000);
-    expect(t.page.pendingList[1]).toEqual(third);
+    expect(t.page.pendingList).toBe(shown);
   });
 
   it.each([

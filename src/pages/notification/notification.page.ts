@@ -1,6 +1,5 @@
 import { makeAutoObservable, reaction, type Disposer } from '../../app/observable';
 import type { NotificationRequest } from '../../app/models';
-import { MAX_TIMER_MS } from '../../platform/notification-times';
 import type { LocalNotifications, Log } from '../../platform/ports';
 import { WEEKDAYS } from '../../providers/notification/compose';
 import type { NotificationProvider } from '../../providers/notification/notification.provider';
@@ -13,6 +12,7 @@ export interface PendingLine {
   text: string;
 }
 
+const WAIT_CHECK_MS = 60_000;
 const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const clock = (hour: number, minute: number) => `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
@@ -109,12 +109,19 @@ export class NotificationPage {
     this.readAgainWhenDue(pending);
   }
 
-  /** A one-time reminder is pending no more once it has shown: while open, the list is read again then. */
+  /**
+   * A one-time reminder is pending no more once it has shown: while open, the list is read again a
+   * second after its moment. The wait is looked at each minute, as a timer runs late by a device's sleep.
+   */
   private readAgainWhenDue(pending: NotificationRequest[]): void {
     clearTimeout(this.due);
-    const next = Math.min(...pending.map((request) => request.at?.getTime() ?? NaN).filter(Number.isFinite));
-    if (!this.watch || !Number.isFinite(next)) return;
-    // A second after its moment, so the platform has shown it.
-    this.due = setTimeout(() => void this.refreshPending(), Math.min(Math.max(0, next - Date.now()) + 1000, MAX_TIMER_MS));
+    const due = Math.min(...pending.map((request) => request.at?.getTime() ?? NaN).filter(Number.isFinite)) + 1000;
+    if (!this.watch || !(due > Date.now())) return;
+    const wait = () => {
+      const left = due - Date.now();
+      if (left <= 0) void this.refreshPending();
+      else this.due = setTimeout(wait, Math.min(left, WAIT_CHECK_MS));
+    };
+    wait();
   }
 }

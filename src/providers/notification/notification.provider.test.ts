@@ -282,13 +282,14 @@ describe('a run that stops early', () => {
   });
 
   it.each([
-    { name: 'no place stored', place: null },
-    { name: 'a stored place without its zone and coordinates', place: { City: 'Chennai' } },
-  ])('with $name no run starts and the user is told to choose one', async ({ place }) => {
+    { name: 'no place stored', place: null, loud: true },
+    { name: 'a stored place without its zone and coordinates', place: { City: 'Chennai' }, loud: true },
+    { name: 'a stored place without its zone and coordinates, silently', place: { City: 'Chennai' }, loud: false },
+  ])('with $name no run starts, and a user who asked is told to choose a place', async ({ place, loud }) => {
     const t = setUp({ place });
-    t.provider.spinnerHideandShow(true);
+    t.provider.spinnerHideandShow(loud);
     expect(await t.provider.getHoros()).toBe(false);
-    expect(t.ui.alerts).toEqual([{ message: CHOOSE_PLACE }]);
+    expect(t.ui.alerts).toEqual(loud ? [{ message: CHOOSE_PLACE }] : []);
     expect(t.ui.busyLog).toEqual([]);
     expect(t.http.requests.filter((u) => u.startsWith('https://api.test'))).toEqual([]);
   });

@@ -130,9 +130,10 @@ export class NotificationProvider {
   async getHoros(): Promise<boolean> {
     const { global, ui, log, http, store } = this.deps;
     const place = global.getDeviceLocation();
-    // A stored place without its zone or coordinates would only bring the service's refusals.
+    // A stored place without its zone or coordinates would only bring the service's refusals. Told
+    // only when the user asked: a renewal at start is silent.
     if (!isUsablePlace(place)) {
-      void ui.alert({ message: CHOOSE_PLACE });
+      if (this.spinnerInd) void ui.alert({ message: CHOOSE_PLACE });
       return false;
     }
     const run = ++this.generation;
