@@ -176,6 +176,17 @@ describe('updateSearch', () => {
     expect(s.page.autocompleteItems).toEqual([CHENNAI]);
   });
 
+  it.each([null, { error: 'quota' }, 'Service unavailable', { 0: CHENNAI }])('a reply that is no list (%j) is a service failure too', async (reply) => {
+    const s = screen();
+    s.answer('Che', [CHENNAI]);
+    await s.type('Che');
+    s.http.answer(GEO + 'Chen', reply);
+    s.ui.autoDismissAlerts = true;
+    await s.type('Chen');
+    expect(JSON.parse(s.ui.alerts[0]!.message)).toMatchObject({ url: GEO + 'Chen', statusText: 'Reply is not a list of places' });
+    expect(s.page.autocompleteItems).toEqual([CHENNAI]);
+  });
+
   it.each([
     ['typed on', (s: ReturnType<typeof screen>) => (s.page.setQuery('Chenn'), s.page.updateSearch())],
     ['cleared', (s: ReturnType<typeof screen>) => (s.page.setQuery(''), s.page.updateSearch())],
@@ -212,15 +223,12 @@ describe('updateSearch', () => {
     expect(JSON.parse(s.ui.alerts[0].message)).toEqual({ name: 'TypeError', message: 'Failed to fetch' });
   });
 
-  it.each([
-    ['an object', { error: 'busy' }, []],
-    ['places lacking members', [null, { City: 'Nowhere' }, CHENNAI, 'x', town('')], [CHENNAI]],
-  ])('a reply that is %s shows what can be shown and logs the rest', async (_case, reply, shown) => {
+  it('a reply of places lacking members shows what can be shown and logs the rest', async () => {
     const s = screen({ deviceLocation: JSON.stringify(CHENGALPATTU) });
     s.page.setUp();
-    s.answer('Chen', reply);
+    s.answer('Chen', [null, { City: 'Nowhere' }, CHENNAI, 'x', town('')]);
     await s.type('Chen');
-    expect(s.page.autocompleteItems).toEqual(shown);
+    expect(s.page.autocompleteItems).toEqual([CHENNAI]);
     expect(s.ui.alerts).toEqual([]);
     expect(s.log.entries).toHaveLength(1);
   });

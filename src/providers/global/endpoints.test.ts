@@ -123,10 +123,19 @@ describe('reading the geo reply', () => {
       place({ TimeZone: undefined as unknown as string }),
       place({ Latitude: Number.NaN }),
       place({ Longitude: null as unknown as number }),
+      place({ Latitude: 'NaN' }),
+      place({ Latitude: 1e308 }),
+      place({ Longitude: '-1000' }),
       extra,
       noState,
+      place({ Latitude: '-90', Longitude: '180' }),
     ];
-    expect(readPlaces(reply)).toEqual([place(), extra, noState]);
+    expect(readPlaces(reply)).toEqual([place(), extra, noState, place({ Latitude: '-90', Longitude: '180' })]);
+  });
+
+  it('keeps no more places than a list shows', () => {
+    const reply = Array.from({ length: 10_000 }, (_, i) => place({ City: `Chennai ${i}` }));
+    expect(readPlaces(reply).map((p) => p.City)).toEqual(reply.slice(0, 50).map((p) => p.City));
   });
 
   it.each([

@@ -114,8 +114,9 @@ export function tithiRequestUrl(tithiUrl: string, location: DeviceLocation, year
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-const isCoordinate = (value: unknown): boolean =>
-  (typeof value === 'number' && Number.isFinite(value)) || isText(value);
+/** A number of degrees within ±`limit`, as a number or as its text. */
+const isCoordinate = (value: unknown, limit: number): boolean =>
+  (typeof value === 'number' || isText(value)) && Math.abs(Number(value)) <= limit;
 
 /**
  * A place the list can show and the reminders can use: a city to show, a zone and coordinates to
@@ -124,12 +125,15 @@ const isCoordinate = (value: unknown): boolean =>
 export function isUsablePlace(value: unknown): value is DeviceLocation {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const place = value as Record<string, unknown>;
-  return isText(place.City) && isText(place.TimeZone) && isCoordinate(place.Latitude) && isCoordinate(place.Longitude);
+  return isText(place.City) && isText(place.TimeZone) && isCoordinate(place.Latitude, 90) && isCoordinate(place.Longitude, 180);
 }
 
-/** The geo reply's places in their order; a reply that is not a list yields none. */
+/** More than a search list shows: a longer reply would hold the screen while it is drawn. */
+const MAX_PLACES = 50;
+
+/** The geo reply's places in their order, the first 50; a reply that is not a list yields none. */
 export function readPlaces(reply: unknown): DeviceLocation[] {
-  return Array.isArray(reply) ? reply.filter(isUsablePlace) : [];
+  return Array.isArray(reply) ? reply.filter(isUsablePlace).slice(0, MAX_PLACES) : [];
 }
 
 /** One line of the place list: City, StateorProvince, Country (parts the place lacks left out). */

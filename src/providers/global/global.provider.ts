@@ -1,6 +1,6 @@
 import { makeAutoObservable } from '../../app/observable';
 import type { DeviceLocation } from '../../app/models';
-import type { JsonHttp, KeyValueStore, Log, NetworkStatus, Ui } from '../../platform/ports';
+import { HttpFailure, type JsonHttp, type KeyValueStore, type Log, type NetworkStatus, type Ui } from '../../platform/ports';
 import { geoLookupUrl, readPlaces } from './endpoints';
 
 export const NO_CONNECTIVITY = 'No internet connectivity!';
@@ -60,18 +60,20 @@ export class GlobalProvider {
 
   /**
    * The geo lookup: the places of the reply in their order, skipping what cannot be shown or used;
-   * offline an empty list after telling the user. A failed request rejects with its HttpFailure.
+   * offline an empty list after telling the user. A failed request, or a reply that is no list,
+   * rejects with its HttpFailure.
    */
   async getPlacePredictions(searchStr: string): Promise<DeviceLocation[]> {
     if (!this.hasNetwork()) {
       void this.ui.toast(NO_CONNECTION);
       return [];
     }
-    const reply = await this.http.getJson(geoLookupUrl(this.locationurl, searchStr));
+    const url = geoLookupUrl(this.locationurl, searchStr);
+    const reply = await this.http.getJson(url);
+    if (!Array.isArray(reply)) throw new HttpFailure(url, 200, 'Reply is not a list of places', JSON.stringify(reply)?.slice(0, 500));
     const places = readPlaces(reply);
-    if (!Array.isArray(reply)) this.log.debug('Geo reply is not a list of places, ignored:', reply);
-    else if (places.length < reply.length) {
-      this.log.debug(`Geo reply: ${reply.length - places.length} entries without city, zone or coordinates skipped`);
+    if (places.length < reply.length) {
+      this.log.debug(`Geo reply: ${reply.length - places.length} entries without city, zone or coordinates, or past the list's length, skipped`);
     }
     return places;
   }
