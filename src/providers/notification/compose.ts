@@ -117,11 +117,12 @@ export function composeNotifications(
   /** The place's zone: whose calendar days the lunar days are. */
   timeZone?: unknown,
 ): NotificationRequest[] {
+  const days = dayRequests(texts(row?.favDay), god);
+  // Replies far longer than a month's would run out of ids: the weekdays keep theirs.
   const drafts = [
-    ...tithiRequests(texts(row?.tithi), Array.isArray(allTithi) ? allTithi : [], god, timeZone),
-    ...horaRequests(texts(row?.favHora), horaInfo, god),
-    ...dayRequests(texts(row?.favDay), god),
-  ].slice(0, MAX_ID);
+    ...[...tithiRequests(texts(row?.tithi), Array.isArray(allTithi) ? allTithi : [], god, timeZone), ...horaRequests(texts(row?.favHora), horaInfo, god)].slice(0, MAX_ID - days.length),
+    ...days,
+  ];
   const ids = drawIds(drafts.length, random);
   return drafts.map((draft, i) => ({ id: ids[i], ...draft }));
 }

@@ -203,12 +203,23 @@ describe('a scheduling run', () => {
       rows: row(['Saturn'], [], ['Amavasya']),
       horas: (url: string) =>
         requestedDay(url).getDate() === 26
-          ? { Horas: [{ HoraName: 'Saturn', StartTime: 'soon', EndTime: '2026-03-26T10:00:00Z' }, null, { HoraName: 'Saturn' }] }
-          : requestedDay(url).getDate() === 27
-            ? { Hours: [] }
-            : { Horas: [{ HoraName: 'Saturn', StartTime: '2026-03-25T09:00:00Z', EndTime: '2026-03-25T10:00:00Z' }, { HoraName: 'Saturnus', StartTime: '2026-03-25T09:00:00Z', EndTime: '2026-03-25T10:00:00Z' }] },
+          ? {
+              Horas: [
+                { HoraName: 'Saturn', StartTime: 'soon', EndTime: '2026-03-26T10:00:00Z' },
+                null,
+                { HoraName: 'Saturn' },
+                { HoraName: 'Saturn', StartTime: '2026-03-26T09:00:00Z', EndTime: '2026-03-26T10:00:00Z' },
+              ],
+            }
+          : { Horas: [{ HoraName: 'Saturn', StartTime: '2026-03-25T09:00:00Z', EndTime: '2026-03-25T10:00:00Z' }, { HoraName: 'Saturnus', StartTime: '2026-03-25T09:00:00Z', EndTime: '2026-03-25T10:00:00Z' }] },
       moonphase: { Moonphase: [tithi('Amavasya', 'someday'), { tithiName: 'Amavasya', tithiDate: '2026-03-19T07:00:00+05:30' }, 7] },
-      expectTitles: { [TITHI_TITLE]: 0, [HORA_TITLE]: 5, [DAY_TITLE]: 0 },
+      expectTitles: { [TITHI_TITLE]: 0, [HORA_TITLE]: 7, [DAY_TITLE]: 0 },
+    },
+    {
+      name: 'a lunar-day reply far longer than a month\'s runs out of ids before the weekdays do',
+      rows: row(['Saturn'], ['Friday'], ['Amavasya']),
+      moonphase: { Moonphase: Array.from({ length: 10_000 }, () => tithi('Amavasya', '2026-03-30T07:00:00+05:30')) },
+      expectTitles: { [TITHI_TITLE]: 9_999, [HORA_TITLE]: 0, [DAY_TITLE]: 1 },
     },
   ])('$name', async ({ rows, horas, moonphase, expectAt, expectTitles, expectTriggers }) => {
     const t = setUp({ rows, horas, moonphase });
@@ -325,34 +336,40 @@ describe('a run that stops early', () => {
 });
 
 describe('replies of the wrong shape', () => {
+  const hours = (day: Date, change: (hora: Record<string, unknown>) => object) => ({ Horas: dayOfHoras(day).map((h) => change({ ...h })) });
   it.each([
+    ['a page instead of JSON', (url: string) => new HttpFailure(url, 200, 'Reply is not JSON')],
+    ['an error status', (url: string) => new HttpFailure(url, 500, 'Internal Server Error')],
     ['JSON null', null],
     ['a list instead of an object', [dayOfHoras(new Date(2026, 2, 25))]],
     ['a text', 'Horas'],
     ['"Horas" as an object', { Horas: { HoraName: 'Mercury' } }],
-  ])('a planetary-hour reply that is %s counts as a day without hours', async (_case, bad) => {
-    const t = setUp({ horas: (url) => (requestedDay(url).getDate() === 26 ? bad : { Horas: dayOfHoras(requestedDay(url)) }) });
-    t.provider.spinnerHideandShow(true);
-    expect(await t.provider.getHoros()).toBe(true);
-    const hours = t.local.lastHandedOver!.filter((r) => r.title === HORA_TITLE);
-    expect(hours.length).toBeGreaterThan(0);
-    const missing = dayOfHoras(new Date(2026, 2, 26)).map((h) => new Date(h.StartTime).getTime());
-    const kept = dayOfHoras(new Date(2026, 2, 27)).map((h) => new Date(h.StartTime).getTime());
-    expect(hours.filter((r) => missing.includes(r.at!.getTime()))).toEqual([]);
-    expect(hours.filter((r) => kept.includes(r.at!.getTime())).length).toBeGreaterThan(0);
-    expect(t.ui.toasts).toEqual([CONFIGURED]);
-  });
-
-  it.each([
-    ['a page instead of JSON', (url: string) => new HttpFailure(url, 200, 'Reply is not JSON')],
-    ['an error status', (url: string) => new HttpFailure(url, 500, 'Internal Server Error')],
-  ])('a planetary-hour reply that is %s ends the run, told and logged', async (_case, bad) => {
-    const t = setUp({ horas: bad });
+    ['an empty "Horas" list', { Horas: [] }],
+    ['hours whose starts are numbers', hours(new Date(2026, 2, 26), (h) => ({ ...h, StartTime: 1 }))],
+    ['hours without their ends', hours(new Date(2026, 2, 26), (h) => ({ ...h, EndTime: 'soon' }))],
+  ])('a planetary-hour reply that is %s on the second day ends the run, told, and "refDate" stays', async (_case, bad) => {
+    const refDate = 'Mon Mar 23 2026 08:00:00 GMT+0100 (Central European Standard Time)';
+    const t = setUp({
+      stored: { refDate },
+      horas: (url) => (requestedDay(url).getDate() === 26 ? (typeof bad === 'function' ? bad(url) : bad) : { Horas: dayOfHoras(requestedDay(url)) }),
+    });
     t.provider.spinnerHideandShow(true);
     expect(await t.provider.getHoros()).toBe(false);
     expect(t.local.calls).toEqual([]);
     expect(t.ui.toasts).toEqual([NOT_SET]);
     expect(t.ui.busy).toBeNull();
+    expect(t.store.get('refDate')).toBe(refDate);
+  });
+
+  it.each([
+    ['in reverse order', (day: Date) => ({ Horas: dayOfHoras(day).reverse() })],
+    ['with hours dated a century away first', (day: Date) => ({ Horas: [{ ...dayOfHoras(day)[0], StartTime: '1900-03-25T06:00:00' }, ...dayOfHoras(day)] })],
+  ])('a first reply %s still asks for the seven days from the run\'s own', async (_case, first) => {
+    const t = setUp({ horas: (url) => (t.horaRequests().length === 1 ? first(requestedDay(url)) : { Horas: dayOfHoras(requestedDay(url)) }) });
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(true);
+    const days = [25, 26, 27, 28, 29, 30, 31].map((day) => new Date(2026, 2, day).toDateString());
+    expect(t.horaRequests().map((url) => requestedDay(url).toDateString())).toEqual(days);
   });
 
   it.each([

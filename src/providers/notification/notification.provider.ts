@@ -1,6 +1,7 @@
 import { makeAutoObservable } from '../../app/observable';
 import type { DeviceLocation, FavourableTimes, Hora, NotificationRequest, Tithi } from '../../app/models';
 import {
+  HttpFailure,
   NotificationsDenied,
   PlatformUnavailable,
   type JsonHttp,
@@ -40,6 +41,21 @@ export interface NotificationDeps {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Further from the run than the start of any day that holds it, in any zone. */
+const NEAR_RUN_MS = 3 * 24 * 3600_000;
+
+/**
+ * A day's hours from the service's reply. A reply without its "Horas" list, or with no hour that has a
+ * planet and times, is a failed request: it ends the run, which a later one tries again.
+ */
+function horasOf(reply: unknown, url: string): Hora[] {
+  const horas = isRecord(reply) && Array.isArray(reply.Horas) ? (reply.Horas as unknown[]) : null;
+  const usable = (hora: unknown) =>
+    isRecord(hora) && typeof hora.HoraName === 'string' && readDateTime(hora.StartTime) !== null && readDateTime(hora.EndTime) !== null;
+  if (!horas?.some(usable)) throw new HttpFailure(url, 200, 'Reply is not a day of planetary hours', JSON.stringify(reply)?.slice(0, 500));
+  return horas.filter(usable) as Hora[];
+}
 
 /** The same local clock time one calendar day on (23 or 25 hours across a clock change). */
 function nextCalendarDay(dt: Date): Date {
@@ -174,7 +190,7 @@ export class NotificationProvider {
         const url = firstDay ? horaDayRequestUrl(this.horaUrl, place, firstDay, day - 1) : horaRequestUrl(this.horaUrl, place, now);
         const reply = await http.getJson(url);
         if (!current()) return false;
-        const horas = this.horasOf(reply);
+        const horas = horasOf(reply, url);
         horaInfo.push(horas);
         firstDay ??= this.dayBegun(horas, place, now);
         if (day === DAYS) break;
@@ -305,22 +321,22 @@ export class NotificationProvider {
   }
 
   /**
-   * The place's calendar day a day's hours began on. A start written on the place's clock (with its
-   * offset, or none) gives its date as written, right even for a zone this device does not know; one
-   * written in UTC ("Z") is read on the place's clock. The run's own day when there is no start.
+   * The place's calendar day a day's hours began on: that of its earliest start. A start written on the
+   * place's clock (with its offset, or none) gives its date as written, right even for a zone this
+   * device does not know; one written in UTC ("Z") is read on the place's clock. The run's own day when
+   * no start lies within a few days of the run: the days after it would be asked for around that one.
    */
   private dayBegun(horas: readonly Hora[], place: DeviceLocation, now: Date): ClockFields {
-    const text = String(horas[0]?.StartTime ?? '');
-    const written = /^(\d{4,})-(\d{2})-(\d{2})T[^Z]*$/i.exec(text);
-    if (!written) return clockAt(readDateTime(text) ?? now, place.TimeZone);
+    const starts = horas
+      .map((hora) => ({ text: String(hora.StartTime), at: readDateTime(hora.StartTime) }))
+      .filter((start): start is { text: string; at: Date } => start.at !== null && Math.abs(start.at.getTime() - now.getTime()) < NEAR_RUN_MS)
+      .sort((a, b) => a.at.getTime() - b.at.getTime());
+    const first = starts[0];
+    if (!first) return clockAt(now, place.TimeZone);
+    const written = /^(\d{4,})-(\d{2})-(\d{2})T[^Z]*$/i.exec(first.text);
+    if (!written) return clockAt(first.at, place.TimeZone);
     const [year, month, day] = written.slice(1).map(Number) as [number, number, number];
     return { year, month, day, hour: 0, minute: 0, second: 0 };
-  }
-
-  private horasOf(reply: unknown): Hora[] {
-    if (isRecord(reply) && Array.isArray(reply.Horas)) return reply.Horas as Hora[];
-    this.deps.log.debug('Planetary-hour reply without a "Horas" list');
-    return [];
   }
 
   /**
