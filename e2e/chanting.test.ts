@@ -252,3 +252,29 @@ for (const [way, away] of [
     await expect(currentTitle(page)).toHaveText(way === 'back to home' ? 'Kalvira Lumora' : 'About');
   });
 }
+
+test('a kept mantra tapped while the player\'s code is still on its way, then back, opens no player and sounds nothing', async ({ page }) => {
+  await openMantraList(page);
+  await openPlayer(page);
+  await leavePlayer(page);
+  // A new start: the player's code must come again, and is held on its way.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/mantra-play\.view-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.locator('home-page').getByRole('button', { name: 'Kalvira Mantras' }).click();
+  await expect(page.locator('mantras-page h1')).toBeVisible();
+  const asked = page.waitForRequest(/\/mantra-play\.view-[^/]*\.js$/);
+  await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+  await asked;
+  await page.locator('mantras-page ion-back-button').click();
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  release();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('mantra-play-page')).toHaveCount(0);
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  expect(await page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused))).toBe(false);
+});

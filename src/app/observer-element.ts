@@ -38,6 +38,9 @@ export class ObserverElement extends LitElement {
 export class PageElement<P> extends ObserverElement {
   static override properties = { page: { attribute: false } };
   declare page: P;
+
+  /** Built and then not shown, as a newer move overtook it: a screen that began work at once ends it. */
+  discard(): void {}
 }
 
 /** Defines a custom element once (views are imported lazily and may be imported again). */

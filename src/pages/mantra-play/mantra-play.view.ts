@@ -20,6 +20,10 @@ export class MantraPlayPageElement extends PageElement<MantraPlayPage> {
     this.page.close();
   }
 
+  override discard(): void {
+    this.page.close();
+  }
+
   protected override render() {
     const page = this.page;
     // Read so that the counter is drawn again on the page's 1000 ms tick.

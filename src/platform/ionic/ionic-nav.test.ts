@@ -103,6 +103,34 @@ describe('the main stack before and after ion-nav is defined', () => {
     expect(define).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['back through the app', (nav: IonicNav) => nav.pop(), ['pop']],
+    ["ion-nav's own back button", (_nav: IonicNav, stack: FakeStack) => void stack.dispatchEvent(new Event('ionNavWillChange')), []],
+    ['another screen', (nav: IonicNav) => nav.push('AboutPage'), ['push AboutPage']],
+  ])('a screen whose code comes after the user went on (%s) is not shown, and lets go of what it began', async (_case, goOn, calls) => {
+    const stack = new FakeStack();
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const built: (FakePage & { discard: ReturnType<typeof vi.fn> })[] = [];
+    const build = async (screen: ScreenName) => {
+      const page = Object.assign(new FakePage(screen), { discard: vi.fn() });
+      built.push(page);
+      if (screen === 'MantraPlayPage') await arrived;
+      return page as unknown as HTMLElement;
+    };
+    const nav = new IonicNav({ element: () => stack as unknown as HTMLIonNavElement, define: async () => undefined }, build);
+    await nav.setRoot('HomePage');
+    await nav.push('MantrasPage');
+    stack.calls.length = 0;
+    const player = nav.push('MantraPlayPage', { name: 'Kalvira Gayathri' });
+    await goOn(nav, stack);
+    arrive();
+    await player;
+    expect(stack.calls).toEqual(calls);
+    expect(built.find((page) => page.name === 'MantraPlayPage')!.discard).toHaveBeenCalledTimes(1);
+    expect(built.filter((page) => page.name !== 'MantraPlayPage').every((page) => !page.discard.mock.calls.length)).toBe(true);
+  });
+
   it("tells a move that ion-nav's code did not come, tries again at the next, and says nothing of a fetch at idle", async () => {
     const lost = new Error('fetch failed');
     const define = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(lost).mockRejectedValueOnce(lost).mockResolvedValue(undefined);

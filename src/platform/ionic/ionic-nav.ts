@@ -19,6 +19,9 @@ export interface StackHost {
 
 type Ready = HTMLElement & { componentOnReady?(): Promise<unknown> };
 
+/** A screen built for a move that was then overtaken lets go of what it began. */
+type Discardable = HTMLElement & { discard?(): void };
+
 /**
  * The main stack over ion-nav; screens are built by the registry and handed over as elements. A
  * screen is built before the stack is asked for, so the first one loads while the shell draws.
@@ -31,6 +34,8 @@ type Ready = HTMLElement & { componentOnReady?(): Promise<unknown> };
 export class IonicNav implements Nav {
   private begun = 0;
   private placing = false;
+  /** Transitions of ion-nav this adapter has asked for and that have not ended. */
+  private asked = 0;
 
   /**
    * ion-nav, defined once; the screen placed before it becomes its root without moving or hiding. A
@@ -41,6 +46,10 @@ export class IonicNav implements Nav {
     element.delegate = keepPlaced;
     const placed = Array.from(element.children).filter((child) => child.classList.contains('ion-page'));
     if (placed.length > 0) await element.setRoot(placed[placed.length - 1] as HTMLElement, undefined, { animated: false });
+    // A move ion-nav makes by itself (its back button) is a move too.
+    element.addEventListener('ionNavWillChange', (event) => {
+      if (event.target === element && this.asked === 0) this.begun += 1;
+    });
     return element;
   });
 
@@ -49,15 +58,30 @@ export class IonicNav implements Nav {
     private readonly buildScreen: ScreenBuilder,
   ) {}
 
+  /**
+   * A screen whose code is still on its way when the user makes another move (back, or another screen)
+   * is not shown over that one: the newest move is what the user wants.
+   */
   async push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    this.begun += 1;
-    const page = await this.buildScreen(screen, params);
-    await (await this.forMove()).push(page);
+    const move = ++this.begun;
+    const page: Discardable = await this.buildScreen(screen, params);
+    try {
+      const stack = await this.forMove();
+      if (this.begun === move) {
+        await this.ask(() => stack.push(page));
+        return;
+      }
+    } catch (error) {
+      page.discard?.();
+      throw error;
+    }
+    page.discard?.();
   }
 
   async pop(): Promise<void> {
     this.begun += 1;
-    await (await this.forMove()).pop();
+    const stack = await this.forMove();
+    await this.ask(() => stack.pop());
   }
 
   async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
@@ -66,7 +90,10 @@ export class IonicNav implements Nav {
     this.placing = true;
     const page = await this.buildScreen(screen, params);
     if (first) await this.place(page);
-    else await (await this.forMove()).setRoot(page);
+    else {
+      const stack = await this.forMove();
+      await this.ask(() => stack.setRoot(page));
+    }
   }
 
   async canGoBack(): Promise<boolean> {
@@ -83,11 +110,22 @@ export class IonicNav implements Nav {
     return this.begun;
   }
 
+  /** One of this adapter's own transitions: ion-nav's events during it are not a move of ion-nav's. */
+  private async ask<T>(transition: () => Promise<T>): Promise<T> {
+    this.asked += 1;
+    try {
+      return await transition();
+    } finally {
+      this.asked -= 1;
+    }
+  }
+
   /** The first root, put in the stack's element as ion-nav would show it, and announced there once drawn. */
   private async place(page: HTMLElement): Promise<void> {
     const element = await this.host.element();
     if (this.stack.current()) {
-      await (await this.forMove()).setRoot(page);
+      const stack = await this.forMove();
+      await this.ask(() => stack.setRoot(page));
       return;
     }
     page.classList.add('ion-page');
