@@ -37,20 +37,20 @@ export class NotificationPage {
   pendingRead = false;
   private watch: Disposer | null = null;
   private reads = 0;
-  private due: ReturnType<typeof setTimeout> | undefined;
+  private recheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly notifications: NotificationProvider,
     private readonly localNotifications: LocalNotifications,
     private readonly log: Log,
   ) {
-    makeAutoObservable<this, 'notifications' | 'localNotifications' | 'log' | 'watch' | 'reads' | 'due'>(this, {
+    makeAutoObservable<this, 'notifications' | 'localNotifications' | 'log' | 'watch' | 'reads' | 'recheck'>(this, {
       notifications: false,
       localNotifications: false,
       log: false,
       watch: false,
       reads: false,
-      due: false,
+      recheck: false,
     });
   }
 
@@ -84,7 +84,7 @@ export class NotificationPage {
   close(): void {
     this.watch?.();
     this.watch = null;
-    clearTimeout(this.due);
+    clearTimeout(this.recheck);
   }
 
   async refreshPending(): Promise<void> {
@@ -114,13 +114,13 @@ export class NotificationPage {
    * second after its moment. The wait is looked at each minute, as a timer runs late by a device's sleep.
    */
   private readAgainWhenDue(pending: NotificationRequest[]): void {
-    clearTimeout(this.due);
+    clearTimeout(this.recheck);
     const due = Math.min(...pending.map((request) => request.at?.getTime() ?? NaN).filter(Number.isFinite)) + 1000;
     if (!this.watch || !(due > Date.now())) return;
     const wait = () => {
       const left = due - Date.now();
       if (left <= 0) void this.refreshPending();
-      else this.due = setTimeout(wait, Math.min(left, WAIT_CHECK_MS));
+      else this.recheck = setTimeout(wait, Math.min(left, WAIT_CHECK_MS));
     };
     wait();
   }
