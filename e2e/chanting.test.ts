@@ -278,3 +278,26 @@ test('a kept mantra tapped while the player\'s code is still on its way, then ba
   await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
   expect(await page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused))).toBe(false);
 });
+
+test('a screen whose code is still on its way, overtaken by another, leaves the next tap free', async ({ page }) => {
+  await seedPlace(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/mantras\.view-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const mantras = page.locator('home-page').getByRole('button', { name: 'Kalvira Mantras' });
+  const asked = page.waitForRequest(/\/mantras\.view-[^/]*\.js$/);
+  await mantras.click();
+  await asked;
+  await openMenuLine(page, 'About');
+  await expect(currentTitle(page)).toHaveText('About');
+  await page.locator('about-page ion-back-button').click();
+  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  await mantras.click();
+  release();
+  await expect(page.locator('mantras-page h1')).toHaveText('Kalvira Mantras');
+  await expect(page.locator('mantras-page')).toHaveCount(1);
+});

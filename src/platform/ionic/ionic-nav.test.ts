@@ -124,10 +124,12 @@ describe('the main stack before and after ion-nav is defined', () => {
     stack.calls.length = 0;
     const player = nav.push('MantraPlayPage', { name: 'Kalvira Gayathri' });
     await goOn(nav, stack);
-    arrive();
+    // Settled before its code comes, so a tap waiting on it is free for the newer move.
     await player;
     expect(stack.calls).toEqual(calls);
-    expect(built.find((page) => page.name === 'MantraPlayPage')!.discard).toHaveBeenCalledTimes(1);
+    arrive();
+    await vi.waitFor(() => expect(built.find((page) => page.name === 'MantraPlayPage')!.discard).toHaveBeenCalledTimes(1));
+    expect(stack.calls).toEqual(calls);
     expect(built.filter((page) => page.name !== 'MantraPlayPage').every((page) => !page.discard.mock.calls.length)).toBe(true);
   });
 

@@ -36,6 +36,8 @@ export class IonicNav implements Nav {
   private placing = false;
   /** Transitions of ion-nav this adapter has asked for and that have not ended. */
   private asked = 0;
+  /** Pushes still waiting for their screen, woken when a newer move begins. */
+  private readonly waiting = new Set<() => void>();
 
   /**
    * ion-nav, defined once; the screen placed before it becomes its root without moving or hiding. A
@@ -48,7 +50,7 @@ export class IonicNav implements Nav {
     if (placed.length > 0) await element.setRoot(placed[placed.length - 1] as HTMLElement, undefined, { animated: false });
     // A move ion-nav makes by itself (its back button) is a move too.
     element.addEventListener('ionNavWillChange', (event) => {
-      if (event.target === element && this.asked === 0) this.begun += 1;
+      if (event.target === element && this.asked === 0) this.begin();
     });
     return element;
   });
@@ -63,29 +65,33 @@ export class IonicNav implements Nav {
    * is not shown over that one: the newest move is what the user wants.
    */
   async push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    const move = ++this.begun;
-    const page: Discardable = await this.buildScreen(screen, params);
-    try {
-      const stack = await this.forMove();
-      if (this.begun === move) {
-        await this.ask(() => stack.push(page));
-        return;
+    const move = this.begin();
+    const ready = this.buildScreen(screen, params).then(async (page: Discardable) => {
+      try {
+        return { page, stack: await this.forMove() };
+      } catch (error) {
+        page.discard?.();
+        throw error;
       }
-    } catch (error) {
-      page.discard?.();
-      throw error;
+    });
+    // Settled at once when overtaken: the callers' guards against a second tap are free for the newer one.
+    const overtaken = new Promise<null>((wake) => this.waiting.add(() => wake(null)));
+    const outcome = await Promise.race([ready, overtaken]);
+    if (outcome && this.begun === move) {
+      await this.ask(() => outcome.stack.push(outcome.page));
+      return;
     }
-    page.discard?.();
+    void ready.then(({ page }) => page.discard?.(), () => undefined);
   }
 
   async pop(): Promise<void> {
-    this.begun += 1;
+    this.begin();
     const stack = await this.forMove();
     await this.ask(() => stack.pop());
   }
 
   async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    this.begun += 1;
+    this.begin();
     const first = !this.stack.current() && !this.placing;
     this.placing = true;
     const page = await this.buildScreen(screen, params);
@@ -107,6 +113,14 @@ export class IonicNav implements Nav {
   }
 
   moves(): number {
+    return this.begun;
+  }
+
+  /** A move begins: the pushes still waiting for their screens are overtaken. */
+  private begin(): number {
+    this.begun += 1;
+    for (const wake of this.waiting) wake();
+    this.waiting.clear();
     return this.begun;
   }
 
