@@ -320,6 +320,7 @@ export class MyApp {
   exitWindow(): void {
     if (this.isExitPagePresent) return;
     this.isExitPagePresent = true;
+    this.deps.nav.turnAway();
     this.deps.ui
       .popover({ screen: 'ExitAppPage', onDismiss: () => this.exitWindowClosed() })
       .catch((error: unknown) => {

@@ -204,7 +204,7 @@ describe('back action and exit window', () => {
     expect(ui.popovers).toEqual([]);
   });
 
-  it('at the bottom shows one exit pop-over however often back is pressed', async () => {
+  it('at the bottom shows one exit pop-over however often back is pressed, and turns from the stack once', async () => {
     const { shell, nav, backButton, ui } = makeShell();
     await nav.setRoot('LocationPage');
     shell.registerBackAction();
@@ -215,6 +215,8 @@ describe('back action and exit window', () => {
     expect(ui.popovers.map((popover) => popover.screen)).toEqual(['ExitAppPage']);
     expect(shell.isExitPagePresent).toBe(true);
     expect(nav.stack.map((entry) => entry.screen)).toEqual(['LocationPage']);
+    // A screen still coming is not shown under the pop-over.
+    expect(nav.calls.filter((call) => call === 'turnAway')).toHaveLength(1);
   });
 
   it('a second press while the first pop still moves waits for it, then offers the exit pop-over', async () => {

@@ -145,6 +145,11 @@ export interface Nav {
    * and finds another knows the user has moved on, even while the new screen is still being made.
    */
   moves(): number;
+  /**
+   * The user turns from the stack to a layer over it (the exit pop-over): a screen still coming is not
+   * shown. Not a move: what the screen below has begun goes on.
+   */
+  turnAway(): void;
 }
 
 /** Opening and closing the side menu. */

@@ -39,6 +39,10 @@ export class FakeNav implements Nav {
     return this.begun;
   }
 
+  turnAway(): void {
+    this.calls.push('turnAway');
+  }
+
   get top(): StackEntry | undefined {
     return this.stack.at(-1);
   }

@@ -107,6 +107,7 @@ describe('the main stack before and after ion-nav is defined', () => {
     ['back through the app', (nav: IonicNav) => nav.pop(), ['pop']],
     ["ion-nav's own back button", (_nav: IonicNav, stack: FakeStack) => void stack.dispatchEvent(new Event('ionNavWillChange')), []],
     ['another screen', (nav: IonicNav) => nav.push('AboutPage'), ['push AboutPage']],
+    ['the exit pop-over', (nav: IonicNav) => nav.turnAway(), []],
   ])('a screen whose code comes after the user went on (%s) is not shown, and lets go of what it began', async (_case, goOn, calls) => {
     const stack = new FakeStack();
     let arrive = () => {};

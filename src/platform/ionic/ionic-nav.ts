@@ -116,12 +116,20 @@ export class IonicNav implements Nav {
     return this.begun;
   }
 
+  turnAway(): void {
+    this.overtakeWaiting();
+  }
+
   /** A move begins: the pushes still waiting for their screens are overtaken. */
   private begin(): number {
     this.begun += 1;
+    this.overtakeWaiting();
+    return this.begun;
+  }
+
+  private overtakeWaiting(): void {
     for (const wake of this.waiting) wake();
     this.waiting.clear();
-    return this.begun;
   }
 
   /** One of this adapter's own transitions: ion-nav's events during it are not a move of ion-nav's. */
