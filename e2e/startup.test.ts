@@ -170,19 +170,23 @@ test.describe('start-up', () => {
   });
 });
 
-test('where the browser blocks site data, the app still starts and keeps the chosen place for the page', async ({ page }) => {
-  const errors = watchErrors(page);
-  await page.addInitScript(() => {
-    Object.defineProperty(window, 'localStorage', {
-      get: () => {
-        throw new DOMException('Access is denied for this document.', 'SecurityError');
-      },
-    });
+for (const blocked of ['refuses its storage', 'has storage switched off'] as const) {
+  test(`where the browser ${blocked}, the app still starts and keeps the chosen place for the page`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript((off) => {
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          // Switched off, some browsers give no storage at all rather than refusing it.
+          if (off) return null;
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+    }, blocked === 'has storage switched off');
+    await page.goto('/');
+    await expect(currentTitle(page)).toHaveText('Set Your Default Location');
+    await page.locator('location-page ion-searchbar input').pressSequentially('Chen');
+    await page.locator('location-page ion-item').filter({ hasText: 'Chennai, Tamil Nadu, India' }).click();
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+    errors.expectNone();
   });
-  await page.goto('/');
-  await expect(currentTitle(page)).toHaveText('Set Your Default Location');
-  await page.locator('location-page ion-searchbar input').pressSequentially('Chen');
-  await page.locator('location-page ion-item').filter({ hasText: 'Chennai, Tamil Nadu, India' }).click();
-  await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
-  errors.expectNone();
-});
+}

@@ -11,13 +11,16 @@ export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 let pageStore: TextStorage | undefined;
 
 /**
- * The page's localStorage; where the browser blocks site data (reading localStorage throws), a store
- * kept in memory for this page instead, so the app still runs and only forgets its settings on close.
+ * The page's localStorage; where the browser blocks site data (reading localStorage throws, or gives
+ * null where storage is switched off), a store kept in memory for this page instead, so the app still
+ * runs and only forgets its settings on close.
  */
-export function pageStorage(scope: { readonly localStorage: Storage } = globalThis): TextStorage {
+export function pageStorage(scope: { readonly localStorage: Storage | null } = globalThis): TextStorage {
   if (pageStore) return pageStore;
   try {
-    pageStore = scope.localStorage;
+    const storage = scope.localStorage;
+    if (!storage) throw new Error('No localStorage');
+    pageStore = storage;
   } catch (error) {
     console.debug('Site data is blocked: settings last for this page only.', error);
     const values = new Map<string, string>();
