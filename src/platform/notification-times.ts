@@ -1,9 +1,6 @@
 /** When notifications fall due; shared by the notification adapters and their fake. */
 import type { NotificationRequest } from '../app/models';
 
-/** The longest delay a timer takes (2^31 - 1 ms, about 24.8 days); longer waits are chained. */
-export const MAX_TIMER_MS = 2 ** 31 - 1;
-
 /**
  * The next moment the request falls due at or after `now`: its `at` for a one-time one (which may lie
  * in the past), the next weekday and local clock time (second 0) for a weekly one; null when unreadable.

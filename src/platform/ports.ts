@@ -35,8 +35,13 @@ export interface NetworkStatus {
   connected(): boolean;
 }
 
-/** A failed JSON request: transport failure (status 0), error status or a body that is not JSON. */
+/** A failed JSON request: transport failure (status 0), error status, a body that is not JSON or JSON of the wrong shape. */
 export class HttpFailure extends Error {
+  /** A reply that is JSON but not of the shape asked for, with its beginning as the detail. */
+  static wrongShape(url: string, what: string, reply: unknown): HttpFailure {
+    return new HttpFailure(url, 200, what, JSON.stringify(reply)?.slice(0, 500));
+  }
+
   constructor(
     readonly url: string,
     readonly status: number,

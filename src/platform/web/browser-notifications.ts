@@ -1,10 +1,12 @@
 import type { NotificationRequest } from '../../app/models';
-import { dueSoonestFirst, MAX_TIMER_MS, nextOccurrence, replaceById } from '../notification-times';
+import { dueSoonestFirst, nextOccurrence, replaceById } from '../notification-times';
 import { serialQueue } from '../serial';
 import { NotificationsDenied, PlatformUnavailable, type LocalNotifications, type Log } from '../ports';
 
 /** The adapter's own storage key, apart from the app's settings. */
 export const PENDING_KEY = 'kl.pendingNotifications';
+/** The longest delay a browser timer takes (2^31 - 1 ms, about 24.8 days); longer waits are chained. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
 /**
  * How often the wall clock is compared with the page's own clock. A browser's timers run on the page's
  * clock, which stands still while the device sleeps: after a sleep every timer is late by its length.

@@ -70,7 +70,7 @@ export class GlobalProvider {
     }
     const url = geoLookupUrl(this.locationurl, searchStr);
     const reply = await this.http.getJson(url);
-    if (!Array.isArray(reply)) throw new HttpFailure(url, 200, 'Reply is not a list of places', JSON.stringify(reply)?.slice(0, 500));
+    if (!Array.isArray(reply)) throw HttpFailure.wrongShape(url, 'Reply is not a list of places', reply);
     const places = readPlaces(reply);
     if (places.length < reply.length) {
       this.log.debug(`Geo reply: ${reply.length - places.length} entries without city, zone or coordinates, or past the list's length, skipped`);

@@ -28,6 +28,11 @@ const texts = (value: unknown): string[] =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** An hour of the service's day a reminder can be made of: its planet, and a start and end that read. */
+export function isUsableHora(hora: unknown): hora is Hora {
+  return isRecord(hora) && typeof hora.HoraName === 'string' && readDateTime(hora.StartTime) !== null && readDateTime(hora.EndTime) !== null;
+}
+
 /**
  * The calendar day a reply's date-time falls on at the place. A text without a zone is the place's own
  * clock, so its written date is the day: read as a moment, the device would take it on its own clock,
@@ -68,14 +73,12 @@ function horaRequests(planets: string[], horaInfo: Hora[][], god: string): Omit<
     for (const day of horaInfo) {
       if (!Array.isArray(day)) continue;
       for (const hora of day) {
-        if (!isRecord(hora) || hora.HoraName !== planet) continue;
-        const at = readDateTime(hora.StartTime);
-        const end = readDateTime(hora.EndTime);
-        if (!at || !end) continue;
+        if (!isUsableHora(hora) || hora.HoraName !== planet) continue;
+        const end = readDateTime(hora.EndTime)!;
         out.push({
           title: HORA_TITLE,
           text: `The current hora, ${planet} which extends up to ${longLocalText(end)} is favorable to perform ${god} Pooja`,
-          at,
+          at: readDateTime(hora.StartTime)!,
         });
       }
     }

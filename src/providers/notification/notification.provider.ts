@@ -13,7 +13,7 @@ import {
 import { loadHoraCatalogue } from '../global/catalogue';
 import { clockAt, horaDayRequestUrl, horaRequestUrl, isUsablePlace, tithiRequestUrl, toHelvoriDateTime, type ClockFields } from '../global/endpoints';
 import type { GlobalProvider } from '../global/global.provider';
-import { composeNotifications, longLocalText, readDateTime } from './compose';
+import { composeNotifications, isUsableHora, longLocalText, readDateTime } from './compose';
 
 export const BUSY_TITLE = 'Please wait..Scheduling';
 export const NETWORK_ALERT = 'Please Check Network Connection';
@@ -50,11 +50,9 @@ const NEAR_RUN_MS = 3 * 24 * 3600_000;
  * planet and times, is a failed request: it ends the run, which a later one tries again.
  */
 function horasOf(reply: unknown, url: string): Hora[] {
-  const horas = isRecord(reply) && Array.isArray(reply.Horas) ? (reply.Horas as unknown[]) : null;
-  const usable = (hora: unknown) =>
-    isRecord(hora) && typeof hora.HoraName === 'string' && readDateTime(hora.StartTime) !== null && readDateTime(hora.EndTime) !== null;
-  if (!horas?.some(usable)) throw new HttpFailure(url, 200, 'Reply is not a day of planetary hours', JSON.stringify(reply)?.slice(0, 500));
-  return horas.filter(usable) as Hora[];
+  const horas = isRecord(reply) && Array.isArray(reply.Horas) ? (reply.Horas as unknown[]).filter(isUsableHora) : [];
+  if (horas.length === 0) throw HttpFailure.wrongShape(url, 'Reply is not a day of planetary hours', reply);
+  return horas;
 }
 
 /** The same local clock time one calendar day on (23 or 25 hours across a clock change). */
