@@ -1,11 +1,11 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { compileHints } from './scripts/compile-hints';
-import { contentSecurityPolicy, headersFile, HEADERS_FILE } from './scripts/content-security';
-import { precompress } from './scripts/precompress';
-import { startCopies } from './scripts/start-copies';
-import { checkServiceAddresses, PHONE_MODE } from './scripts/service-addresses';
+import { compileHints } from './scripts/compile-hints.ts';
+import { contentSecurityPolicy, headersFile, HEADERS_FILE } from './scripts/content-security.ts';
+import { precompress } from './scripts/precompress.ts';
+import { startCopies } from './scripts/start-copies.ts';
+import { checkServiceAddresses, PHONE_MODE } from './scripts/service-addresses.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

@@ -15,8 +15,6 @@ import { SCREEN_LOADERS } from './app/screens';
 import { pageStorage, STORE_PREFIX } from './platform/web/local-store';
 import { afterNextFrame, whenIdle } from './platform/web/when-idle';
 import './app/app.view';
-// The screen nearly every start shows comes with the app's own code: no second round trip before it.
-import './pages/home/home.view';
 
 /** The page host: sets up the screen framework, composes the app and starts the shell. */
 async function main(): Promise<void> {

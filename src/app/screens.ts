@@ -1,6 +1,8 @@
 import type { ScreenName, ScreenParams } from '../platform/ports';
 import type { ScreenBuilder } from '../platform/ionic/ionic-ui';
 import type { AppModule } from './app.module';
+// The screen nearly every start shows comes with the app's own code: no second round trip before it.
+import * as home from '../pages/home/home.view';
 
 /** What each screen's view module exports: build the page with its collaborators, wrap it in its view. */
 export interface ScreenModule {
@@ -13,9 +15,9 @@ export const SCREEN_LINKS: Partial<Record<ScreenName, string>> = {
   MantraPlayPage: 'mantra-play',
 };
 
-/** The screen registry: every screen loads on first use, so the first screen carries only itself. */
+/** The screen registry: every other screen loads on first use, so the first screen carries only itself. */
 export const SCREEN_LOADERS: Record<ScreenName, () => Promise<ScreenModule>> = {
-  HomePage: () => import('../pages/home/home.view'),
+  HomePage: () => Promise.resolve(home),
   MantrasPage: () => import('../pages/mantras/mantras.view'),
   MantraPlayPage: () => import('../pages/mantra-play/mantra-play.view'),
   LocationPage: () => import('../pages/location/location.view'),
