@@ -52,10 +52,14 @@ function tithiRequests(names: string[], allTithi: Tithi[], god: string, timeZone
       if (!isRecord(tithi) || tithi.tithiName !== name || typeof tithi.moonPhase !== 'string') continue;
       const reported = readDateTime(tithi.tithiDate);
       if (!reported) continue;
-      // Six in the morning of that day, the place's calendar day: a device west of the place reads the
-      // place's early morning as the evening before. The fraction of a second stays as the reply gave it.
+      // Six in the morning on the device, of the later of the place's calendar day and the device's: a
+      // device west of the place reads the place's early morning as the evening before, one far east of
+      // it as the day after, and 06:00 of the earlier day would come before the lunar day begins there.
+      // The fraction of a second stays as the reply gave it.
       const { year, month, day } = placeDay(tithi.tithiDate, reported, timeZone);
-      const at = new Date(year, month - 1, day, 6, 0, 0, reported.getMilliseconds());
+      const onPlaceDay = new Date(year, month - 1, day, 6, 0, 0, reported.getMilliseconds());
+      const onDeviceDay = new Date(reported.getFullYear(), reported.getMonth(), reported.getDate(), 6, 0, 0, reported.getMilliseconds());
+      const at = onDeviceDay > onPlaceDay ? onDeviceDay : onPlaceDay;
       out.push({
         title: TITHI_TITLE,
         text: `Today's Tithi (Moon Phase) is ${name} (${tithi.moonPhase}) and it is favorable to perform ${god} Pooja`,

@@ -122,6 +122,23 @@ describe('a scheduling run', () => {
     },
   );
 
+  it('a lunar day of a place far west of the device comes at 06:00 of the device\'s day it begins on', async () => {
+    // Sunrise of 11 June in Honolulu is past midnight into 12 June in Tokyo.
+    vi.setSystemTime(new Date('2026-06-05T03:00:00Z'));
+    const t = setUp({
+      place: { ...PLACE, City: 'Honolulu', TimeZone: 'Pacific/Honolulu' },
+      moonphase: { Moonphase: [tithi('KrishnaEkadasi', '2026-06-11T05:48:52-10:00', 'Waning Crescent')] },
+    });
+    try {
+      process.env.TZ = 'Asia/Tokyo';
+      await t.provider.getHoros();
+      const [lunar] = t.local.lastHandedOver!;
+      expect(lunar).toMatchObject({ title: TITHI_TITLE, at: new Date('2026-06-11T21:00:00Z') });
+    } finally {
+      process.env.TZ = 'Europe/Berlin';
+    }
+  });
+
   it('composes the shipped row: lunar days in row order, Mercury then Saturn hours by day, then the weekdays', async () => {
     const t = setUp({
       moonphase: {
