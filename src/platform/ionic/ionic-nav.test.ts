@@ -157,8 +157,11 @@ describe('the main stack before and after ion-nav is defined', () => {
     stack.replaceChildren(placed);
     const container = stack as unknown as HTMLElement;
     const hidden = ['ion-page', 'ion-page-invisible'];
+    // Appended again, the shown screen would be disconnected, and a screen leaves on disconnect.
+    const appended = vi.spyOn(stack, 'appendChild');
     expect(await keepPlaced.attachViewToDom(container, placed, undefined, hidden)).toBe(placed);
     await keepPlaced.attachViewToDom(container, other, { extra: 1 }, hidden);
+    expect(appended.mock.calls).toEqual([[other]]);
     expect([...placed.classList]).toEqual(['ion-page']);
     expect([...other.classList]).toEqual(hidden);
     expect(other).toMatchObject({ extra: 1 });
