@@ -42,6 +42,23 @@ test('the first tap downloads and plays, leaving stops the sound, the second tap
   errors.expectNone();
 });
 
+test('a pause and a play from outside (media keys, a call) show on the centre button, and one tap answers', async ({ page }) => {
+  await openMantraList(page);
+  await openPlayer(page);
+  await expectSounding(page);
+  await page.locator('audio').evaluate((a: HTMLAudioElement) => a.pause());
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expectSounding(page);
+  await page.locator('audio').evaluate((a: HTMLAudioElement) => {
+    a.pause();
+    setTimeout(() => void a.play(), 100);
+  });
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => page.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
 test('by keyboard, a player opened while its audio downloads takes focus at its title', async ({ page }) => {
   await openMantraList(page);
   await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).locator('button').focus();

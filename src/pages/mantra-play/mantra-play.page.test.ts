@@ -172,6 +172,40 @@ describe('MantraPlayPage', () => {
     expect(playThrough(track, 5)).toBe(5);
   });
 
+  it('a tap on the count icon while the clip restarts leaves the audio stopped, whatever count was left', async () => {
+    const { page, track } = await openPage();
+    await chant(page, track, '10');
+    track.end();
+    page.repeatAudioInfinite();
+    track.deliver();
+    // The restart's play is still on its way when the tap stops the clip.
+    track.end('hold');
+    await page.repeatAudioCount();
+    track.deliver();
+    ui.prompts.at(-1)!.tap('Cancel');
+    vi.advanceTimersByTime(200);
+    expect(track.state).toBe('stopped');
+    expect([page.audioctrl, page.repeatSelected, page.countSelected]).toEqual(['play', 'notSelected', 'notSelected']);
+  });
+
+  it.each([
+    ['endless', undefined],
+    ['counted', '5'],
+  ])('in %s mode the centre button follows a pause and a play from outside, and the count goes on', async (_, count) => {
+    const { page, track } = await openPage();
+    if (count) await chant(page, track, count);
+    track.end();
+    track.outside('pause');
+    expect(page.audioctrl).toBe('play');
+    page.playOrPauseBtn();
+    track.deliver();
+    expect([track.state, page.audioctrl]).toEqual(['playing', 'pause']);
+    track.outside('pause');
+    track.outside('play');
+    expect(page.audioctrl).toBe('pause');
+    expect(playThrough(track, 10)).toBe(count ? 4 : 10);
+  });
+
   it('pausing and resuming in counted mode leaves the counter alone', async () => {
     const { page, track } = await openPage();
     await chant(page, track, '3');

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from '../../app/observable';
 import {
+  AUDIO_PAUSED,
+  AUDIO_RUNNING,
   AUDIO_STOPPED,
   type AudioPlayer,
   type AudioTrack,
@@ -129,6 +131,10 @@ export class MantraPlayPage {
           this.countSelected = 'selected';
         });
       }
+    } else if (!this.closed && (code === AUDIO_PAUSED || code === AUDIO_RUNNING)) {
+      // The centre button offers what the audio is not doing, also after a pause or play from outside
+      // (media keys, a phone call): the app's own calls have set it so already.
+      this.audioctrl = code === AUDIO_PAUSED ? 'play' : 'pause';
     }
     this.isUserStopped = false;
   }

@@ -4,7 +4,8 @@ export type FakeTrackState = 'created' | 'playing' | 'paused' | 'stopped' | 'end
 
 /**
  * A track that keeps its status reports until `deliver()`, in the order of the calls that caused them,
- * as the real player does; `end()` is the clip reaching its end.
+ * as the real player does, which also drops the report of a play that a later pause or stop overtook;
+ * `end()` is the clip reaching its end, `outside()` a pause or play from outside the app.
  */
 export class FakeAudioTrack implements AudioTrack {
   readonly calls: string[] = [];
@@ -48,11 +49,27 @@ export class FakeAudioTrack implements AudioTrack {
     }
   }
 
-  /** The sounding clip reaches its end; the reports are delivered. */
-  end(): void {
+  /**
+   * The sounding clip reaches its end; the reports are delivered. With `hold`, only the end's: the
+   * reports of what the listeners do about it wait for the next `deliver()`.
+   */
+  end(hold?: 'hold'): void {
     if (this.state !== 'playing') throw new Error(`cannot end a clip that is ${this.state}`);
     this.state = 'ended';
-    this.pending.push(AUDIO_STOPPED);
+    if (!hold) {
+      this.pending.push(AUDIO_STOPPED);
+      this.deliver();
+      return;
+    }
+    const due = [...this.pending, AUDIO_STOPPED];
+    this.pending.length = 0;
+    for (const code of due) for (const listener of this.statusListeners) listener(code);
+  }
+
+  /** The audio is paused or played from outside the app (media keys, a phone call); reported at once. */
+  outside(what: 'pause' | 'play'): void {
+    this.state = what === 'pause' ? 'paused' : 'playing';
+    this.pending.push(what === 'pause' ? AUDIO_PAUSED : AUDIO_RUNNING);
     this.deliver();
   }
 
@@ -69,6 +86,9 @@ export class FakeAudioTrack implements AudioTrack {
     if (this.state === 'released') throw new Error(`${call} after release`);
     this.calls.push(call);
     this.state = state;
+    if (code !== AUDIO_RUNNING) {
+      for (let i = this.pending.indexOf(AUDIO_RUNNING); i >= 0; i = this.pending.indexOf(AUDIO_RUNNING)) this.pending.splice(i, 1);
+    }
     this.pending.push(code);
   }
 }

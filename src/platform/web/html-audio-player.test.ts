@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HtmlAudioPlayer, type AudioElement } from './html-audio-player';
 
-/** Behaves as the browser's element does: play resolves when playback starts, pause rejects it before. */
+/**
+ * Behaves as the browser's element does: play resolves when playback starts, pause rejects it before,
+ * and a change between paused and playing fires its event in a later task.
+ */
 class PaperAudio {
   src = '';
   currentTime = 0;
@@ -9,13 +12,16 @@ class PaperAudio {
   hidden = false;
   error = null;
   paused = true;
+  ended = false;
   inDocument = false;
   private pendingPlay: { resolve: () => void; reject: (e: unknown) => void } | null = null;
   private readonly listeners = new Map<string, Set<() => void>>();
   autoStart = true;
 
   play(): Promise<void> {
+    if (this.paused) setTimeout(() => this.fire('play'), 0);
     this.paused = false;
+    this.ended = false;
     return new Promise((resolve, reject) => {
       this.pendingPlay = { resolve, reject };
       if (this.autoStart) queueMicrotask(() => this.start());
@@ -28,6 +34,7 @@ class PaperAudio {
   }
 
   pause(): void {
+    if (!this.paused) setTimeout(() => this.fire('pause'), 0);
     this.paused = true;
     this.pendingPlay?.reject(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
     this.pendingPlay = null;
@@ -52,6 +59,14 @@ class PaperAudio {
 
   removeEventListener(type: string, listener: () => void): void {
     this.listeners.get(type)?.delete(listener);
+  }
+
+  /** The clip reaches its end: the element pauses itself, then says it ended. */
+  reachEnd(): void {
+    this.paused = true;
+    this.ended = true;
+    this.fire('pause');
+    this.fire('ended');
   }
 
   fire(type: string): void {
@@ -86,7 +101,7 @@ describe('HtmlAudioPlayer', () => {
     expect(reports).toEqual([2]);
   });
 
-  it('a pause right after a play waits for it, and never rejects it', async () => {
+  it('a pause right after a play waits for it, never rejects it, and the overtaken play reports nothing', async () => {
     const { track, element, reports } = setUp();
     element.autoStart = false;
     track.play();
@@ -96,20 +111,40 @@ describe('HtmlAudioPlayer', () => {
     element.start();
     await settle();
     expect(element.paused).toBe(true);
-    expect(reports).toEqual([2, 3]);
+    expect(reports).toEqual([3]);
   });
 
   it('reports in the order of the calls: a stop before the play that follows it', async () => {
     const { track, element, reports } = setUp();
     track.play();
+    await settle();
     element.currentTime = 12;
     track.stop();
     track.play();
+    await settle();
     track.pause();
     track.stop();
     await settle();
     expect(reports).toEqual([2, 4, 2, 3, 4]);
     expect(element.currentTime).toBe(0);
+  });
+
+  it('reports pauses and plays from outside, and nothing more for its own calls or the end of the clip', async () => {
+    const { track, element, reports } = setUp();
+    track.play();
+    await settle();
+    element.pause();
+    await settle();
+    expect(reports).toEqual([2, 3]);
+    void element.play();
+    await settle();
+    element.reachEnd();
+    await settle();
+    track.play();
+    await settle();
+    track.pause();
+    await settle();
+    expect(reports).toEqual([2, 3, 2, 4, 2, 3]);
   });
 
   it('reports 4 for an ended clip, and 4 again for each stop even when already stopped', async () => {

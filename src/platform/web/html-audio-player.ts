@@ -3,7 +3,7 @@ import { AUDIO_PAUSED, AUDIO_RUNNING, AUDIO_STOPPED, type AudioPlayer, type Audi
 /** What the track uses of an audio element. */
 export type AudioElement = Pick<
   HTMLAudioElement,
-  'play' | 'pause' | 'load' | 'remove' | 'removeAttribute' | 'addEventListener' | 'removeEventListener' | 'error'
+  'play' | 'pause' | 'load' | 'remove' | 'removeAttribute' | 'addEventListener' | 'removeEventListener' | 'error' | 'paused' | 'ended'
 > & { src: string; currentTime: number; preload: string; hidden: boolean };
 
 /**
@@ -26,40 +26,78 @@ export class HtmlAudioPlayer implements AudioPlayer {
 /**
  * Calls run one after another: a pause waits for the play before it (the element would reject a
  * pending play), and every report is handed over in the order of the calls and events that caused it.
+ * A play that a later pause or stop overtook reports nothing: its report would come after the caller
+ * had already moved on, and be taken for the state the caller asked for last.
+ *
+ * Pauses and plays that come from outside (media keys, the browser's media controls, a phone call
+ * taking the audio focus) are reported as well, so the caller's controls can follow what sounds.
  */
 class HtmlAudioTrack implements AudioTrack {
   private queue: Promise<void> = Promise.resolve();
   private released = false;
+  /** Pauses and stops asked for so far. */
+  private halts = 0;
+  /** "play" and "pause" events still to come that answer this track's own calls (each comes a task later). */
+  private ownPlays = 0;
+  private ownPauses = 0;
   private readonly statusListeners = new Set<(code: number) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private readonly onEnded = () => this.step(() => this.report(AUDIO_STOPPED));
   private readonly onElementError = () => this.step(() => this.fail(this.element.error));
+  private readonly onPlayEvent = () => {
+    if (this.ownPlays > 0) this.ownPlays -= 1;
+    else this.step(() => this.report(AUDIO_RUNNING));
+  };
+  private readonly onPauseEvent = () => {
+    if (this.ownPauses > 0) this.ownPauses -= 1;
+    // At the end of a clip the element pauses itself; "ended" reports that.
+    else if (!this.element.ended) this.step(() => this.report(AUDIO_PAUSED));
+  };
 
   constructor(private readonly element: AudioElement) {
     element.addEventListener('ended', this.onEnded);
     element.addEventListener('error', this.onElementError);
+    element.addEventListener('play', this.onPlayEvent);
+    element.addEventListener('pause', this.onPauseEvent);
   }
 
   play(): void {
+    const halts = this.halts;
     this.step(async () => {
-      await this.element.play();
-      this.report(AUDIO_RUNNING);
+      const element = this.element;
+      const starts = element.paused;
+      if (starts) this.ownPlays += 1;
+      try {
+        await element.play();
+      } catch (error) {
+        // A play the browser does not allow starts nothing, so no "play" event comes for it.
+        if (starts && error instanceof DOMException && error.name === 'NotAllowedError') this.ownPlays = Math.max(0, this.ownPlays - 1);
+        throw error;
+      }
+      if (halts === this.halts) this.report(AUDIO_RUNNING);
     });
   }
 
   pause(): void {
+    this.halts += 1;
     this.step(() => {
-      this.element.pause();
+      this.halt();
       this.report(AUDIO_PAUSED);
     });
   }
 
   stop(): void {
+    this.halts += 1;
     this.step(() => {
-      this.element.pause();
+      this.halt();
       this.element.currentTime = 0;
       this.report(AUDIO_STOPPED);
     });
+  }
+
+  private halt(): void {
+    if (!this.element.paused) this.ownPauses += 1;
+    this.element.pause();
   }
 
   /** Silences at once, even while a play is still pending; its report follows those already due. */
@@ -69,6 +107,8 @@ class HtmlAudioTrack implements AudioTrack {
     const element = this.element;
     element.removeEventListener('ended', this.onEnded);
     element.removeEventListener('error', this.onElementError);
+    element.removeEventListener('play', this.onPlayEvent);
+    element.removeEventListener('pause', this.onPauseEvent);
     element.pause();
     element.removeAttribute('src');
     element.load();
