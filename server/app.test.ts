@@ -154,11 +154,19 @@ describe('media host', () => {
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
     expect(res.rawPayload).toHaveLength(100);
     const size = Number(String(res.headers['content-range']).split('/')[1]);
-    const tail = await app.inject({ url, headers: { range: 'bytes=-10' } });
-    expect(tail.headers['content-range']).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
-    const past = await app.inject({ url, headers: { range: `bytes=${size}-` } });
-    expect(past.statusCode).toBe(416);
-    expect(past.headers['content-range']).toBe(`bytes */${size}`);
+    const cases: [string, string, number?][] = [
+      ['bytes=-10', `bytes ${size - 10}-${size - 1}/${size}`, 10],
+      ['bytes=5-5', `bytes 5-5/${size}`, 1],
+      ['bytes=0-999999999', `bytes 0-${size - 1}/${size}`, size],
+      ['bytes=-99999999', `bytes 0-${size - 1}/${size}`, size],
+      [`bytes=${size}-`, `bytes */${size}`],
+      ['bytes=-0', `bytes */${size}`],
+    ];
+    for (const [range, contentRange, length] of cases) {
+      const r = await app.inject({ url, headers: { range } });
+      expect([range, r.statusCode, r.headers['content-range']]).toEqual([range, length === undefined ? 416 : 206, contentRange]);
+      if (length !== undefined) expect([range, r.headers['content-length'], r.rawPayload.length]).toEqual([range, String(length), length]);
+    }
   });
 
   it('answers conditional requests by the file\'s validators', async () => {

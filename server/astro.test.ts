@@ -99,6 +99,14 @@ describe('planetary hours', () => {
     expect(k.Horas[0].StartTime).toMatch(/\+05:45$/);
   });
 
+  it('opens the day at the sunrise of the place\'s own longitude', () => {
+    const west = { zone: 'Asia/Kolkata', latitude: 12.97, longitude: 72 };
+    const east = { ...west, longitude: 88 };
+    const when = at(west, '2026-12-23T10:00:00');
+    const gap = Date.parse(horaReply(west, when).Horas[0].StartTime) - Date.parse(horaReply(east, when).Horas[0].StartTime);
+    expect(Math.abs(gap - 64 * MIN)).toBeLessThan(MIN);
+  });
+
   it('gives a moment before sunrise to the day before', () => {
     const place = places[0][1];
     const r = horaReply(place, at(place, '2026-12-23T05:00:00'));

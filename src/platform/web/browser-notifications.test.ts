@@ -102,6 +102,15 @@ describe('BrowserNotifications', () => {
     expect(shown.map((s) => s.at.toISOString())).toEqual(times);
   });
 
+  it('a reminder scheduled again replaces the one of its id', async () => {
+    const { Api } = notificationApi('granted');
+    const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
+    const later = oneTime(1, new Date(2026, 2, 25, 11));
+    await adapter.schedule([oneTime(1, new Date(2026, 2, 25, 10))]);
+    await adapter.schedule([later]);
+    expect(await adapter.pending()).toEqual([later]);
+  });
+
   it('a refused permission schedules nothing', async () => {
     const { Api } = notificationApi('default', 'denied');
     const storage = memoryStorage();

@@ -136,7 +136,7 @@ describe('FetchDownloader', () => {
     await expect(download.download('http://host/v.mp4', 'v.mp4')).resolves.toBe('kept:v.mp4');
   });
 
-  it('a link that goes silent, before the reply or midway, or trickles, fails the download and keeps nothing; a slow one goes on', async () => {
+  it('a link that goes silent, before the reply or midway, or trickles, fails the download and keeps nothing; a slow one goes on, even with slow headers', async () => {
     // Only the clock of timeouts: the body streams run on the real event loop.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -182,12 +182,14 @@ describe('FetchDownloader', () => {
         await expect(running).rejects.toBeInstanceOf(DownloadFailure);
         expect(target.partial.size + target.kept.size, sent).toBe(0);
       }
-      // Nine chunks 900 ms apart take longer than the deadline, but each brings enough.
-      const slow = new FetchDownloader(new MemoryTarget(), trickle(9, 900), 1000, 10).create();
-      const running = slow.download('http://host/v.mp4', 'v.mp4');
-      expect(await ended(running, 9 * 900 - 100)).toBe(false);
-      slow.abort();
-      await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+      // Nine chunks 900 ms apart take longer than the deadline, but each brings enough; so do late headers.
+      for (const headerDelayMs of [0, 800]) {
+        const slow = new FetchDownloader(new MemoryTarget(), trickle(9, 900, headerDelayMs), 1000, 10).create();
+        const running = slow.download('http://host/v.mp4', 'v.mp4');
+        expect(await ended(running, headerDelayMs + 9 * 900 - 100), `headers after ${headerDelayMs} ms`).toBe(false);
+        slow.abort();
+        await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+      }
     } finally {
       vi.useRealTimers();
     }

@@ -3,15 +3,17 @@ import { OpfsFileStore } from './opfs-file-store';
 
 /**
  * One origin's private directory, shared by the tabs: files are sizes. A move takes a while, and one
- * onto a name another move is still writing fails, as the browser's locked destination does.
+ * onto a name another move is still writing fails, as the browser's locked destination does. Names in
+ * `refused` fail with their error; handles of an engine without move lack it.
  */
-function sharedDirectory() {
+function sharedDirectory({ canMove = true } = {}) {
   const files = new Map<string, number>();
+  const refused = new Map<string, DOMException>();
   const moving = new Set<string>();
   const notFound = () => new DOMException('not found', 'NotFoundError');
   const handle = (name: string) => {
     let current = name;
-    return {
+    const base = {
       getFile: async () => {
         if (!files.has(current)) throw notFound();
         return { size: files.get(current)! } as unknown as File;
@@ -19,11 +21,15 @@ function sharedDirectory() {
       createWritable: async () => {
         let size = 0;
         return {
-          write: async (chunk: Uint8Array) => void (size += chunk.byteLength),
+          write: async (chunk: Uint8Array | File) => void (size += 'byteLength' in chunk ? chunk.byteLength : chunk.size),
           close: async () => void files.set(current, size),
           abort: async () => undefined,
         };
       },
+    };
+    if (!canMove) return base;
+    return {
+      ...base,
       move: async (to: string) => {
         if (moving.has(to)) throw new DOMException('destination is locked', 'NoModificationAllowedError');
         moving.add(to);
@@ -37,6 +43,7 @@ function sharedDirectory() {
   };
   const root = {
     getFileHandle: async (name: string, options?: { create?: boolean }) => {
+      if (refused.has(name)) throw refused.get(name);
       if (!files.has(name)) {
         if (!options?.create) throw notFound();
         files.set(name, 0);
@@ -44,13 +51,14 @@ function sharedDirectory() {
       return handle(name);
     },
     removeEntry: async (name: string) => {
+      if (refused.has(name)) throw refused.get(name);
       if (!files.delete(name)) throw notFound();
     },
     keys: async function* () {
       yield* [...files.keys()];
     },
   };
-  return { files, root: root as unknown as FileSystemDirectoryHandle };
+  return { files, refused, root: root as unknown as FileSystemDirectoryHandle };
 }
 
 /** The browser's Web Locks: one holder per name at a time, the others queued in order. */
@@ -68,15 +76,43 @@ function locks() {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('OpfsFileStore', () => {
-  it('two tabs finishing the same file together keep one copy, and both get it', async () => {
+  it.each([
+    ['move', true],
+    ['only be copied', false],
+  ])('two tabs finishing the same file together keep one copy, and both get it (handles that can %s)', async (_, canMove) => {
     vi.stubGlobal('navigator', { locks: locks() });
     vi.stubGlobal('URL', { createObjectURL: () => 'blob:kept', revokeObjectURL: () => undefined });
-    const { files, root } = sharedDirectory();
+    const { files, root } = sharedDirectory({ canMove });
     const tabs = [new OpfsFileStore(async () => root), new OpfsFileStore(async () => root)];
     const partials = await Promise.all(tabs.map((tab) => tab.begin('v.mp4')));
     for (const partial of partials) await partial.write(new Uint8Array(10));
     await expect(Promise.all(partials.map((partial) => partial.commit()))).resolves.toEqual(['blob:kept', 'blob:kept']);
     expect([...files]).toEqual([['v.mp4', 10]]);
+  });
+
+  const denied = new DOMException('denied', 'NotAllowedError');
+  it.each([
+    ['exists', 'an absent file', undefined, false],
+    ['exists', 'an empty file', 0, false],
+    ['exists', 'a file with bytes', 10, true],
+    ['exists', 'a file that cannot be read', denied, denied],
+    ['remove', 'an absent file', undefined, undefined],
+    ['remove', 'a file that cannot be removed', denied, denied],
+  ] as const)('%s for %s', async (operation, _, file, outcome) => {
+    const { files, refused, root } = sharedDirectory();
+    if (typeof file === 'number') files.set('v.mp4', file);
+    if (file instanceof DOMException) refused.set('v.mp4', file);
+    const result = new OpfsFileStore(async () => root)[operation]('v.mp4');
+    if (outcome instanceof DOMException) await expect(result).rejects.toBe(outcome);
+    else await expect(result).resolves.toBe(outcome);
+  });
+
+  it('a discarded download leaves no file', async () => {
+    const { files, root } = sharedDirectory();
+    const partial = await new OpfsFileStore(async () => root).begin('v.mp4');
+    await partial.write(new Uint8Array(10));
+    await partial.discard();
+    expect([...files]).toEqual([]);
   });
 
   it('a run removes the partial files pages closed mid-download left, once, with or without a download', async () => {
