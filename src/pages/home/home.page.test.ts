@@ -170,14 +170,28 @@ describe('HomePage', () => {
     expect(transfer.runs).toHaveLength(kept ? 1 : 2);
   });
 
-  it('a screen opened while a pooja start is on its way, before it covers home, overtakes the start', async () => {
-    const { page, nav, video, flags } = await setup({ kept: true });
-    const tap = page.download();
-    void nav.push('AboutPage');
-    await tap;
-    expect(video.plays).toHaveLength(0);
-    expect(flags()).toEqual(idle);
-  });
+  it.each([
+    ['the file check', false],
+    ["the kept copy's address", true],
+  ])(
+    'a screen opened during %s of a pooja start, before it covers home, overtakes the start',
+    async (_, holdAddress) => {
+      const { page, files, nav, video, flags, settle } = await setup({ kept: true });
+      let release = () => {};
+      if (holdAddress) {
+        const resolveUrl = files.resolveUrl.bind(files);
+        const held = new Promise<void>((resolve) => (release = resolve));
+        files.resolveUrl = async (name) => held.then(() => resolveUrl(name));
+      }
+      const tap = page.download();
+      if (holdAddress) await settle();
+      void nav.push('AboutPage');
+      release();
+      await tap;
+      expect(video.plays).toHaveLength(0);
+      expect(flags()).toEqual(idle);
+    },
+  );
 
   it('leaving without a download running changes nothing', async () => {
     const { page, transfer, flags } = await setup();

@@ -265,6 +265,17 @@ describe('chooseItem', () => {
     expect(s.placeChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('home that cannot be opened leaves the place stored, and the next tap tries again', async () => {
+    const s = screen();
+    s.nav.rootOutcome = () => Promise.reject(new Error('no screen'));
+    await s.page.chooseItem(CHENNAI);
+    expect(JSON.parse(s.store.get('deviceLocation')!)).toEqual(CHENNAI);
+    s.nav.rootOutcome = null;
+    await s.page.chooseItem(CHENGALPATTU);
+    expect(s.nav.calls).toEqual(['setRoot HomePage', 'setRoot HomePage']);
+    expect(JSON.parse(s.store.get('deviceLocation')!)).toEqual(CHENGALPATTU);
+  });
+
   it('a failing renewal is logged, not thrown', async () => {
     const s = screen();
     s.placeChanged.mockImplementation(() => {
@@ -284,14 +295,16 @@ describe('dismiss', () => {
     expect(s.nav.calls.filter((call) => call === 'pop')).toHaveLength(1);
   });
 
-  it('on the first run, with nothing below, clears the search and stays', async () => {
+  it('on the first run, with nothing below, clears the search and stays, at each press', async () => {
     const s = screen();
     s.nav.stack = [{ screen: 'LocationPage' }];
     s.answer('Chen', [CHENNAI]);
-    await s.type('Chen');
-    await s.page.dismiss();
-    expect(s.page.autocomplete.query).toBe('');
-    expect(s.page.autocompleteItems).toEqual([]);
+    for (let press = 0; press < 2; press++) {
+      await s.type('Chen');
+      await s.page.dismiss();
+      expect(s.page.autocomplete.query).toBe('');
+      expect(s.page.autocompleteItems).toEqual([]);
+    }
     expect(s.nav.calls).toEqual([]);
   });
 });

@@ -123,6 +123,7 @@ describe('MantraPlayPage', () => {
     ['0', NOT_VALID],
     ['-3', NOT_VALID],
     ['2.5', NOT_VALID],
+    ['3.0', NOT_VALID],
     ['.5', NOT_VALID],
     ['.', NOT_VALID],
     ['', NOT_VALID],

@@ -9,8 +9,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: ('schedule' | 'cancelAll')[] = [];
   /** When set, `schedule` rejects with it and keeps nothing. */
   failWith: Error | null = null;
-  /** What the user answers when asked for permission. */
-  allowed = true;
+  /** What the user answers when asked for permission; an error is a request the platform fails. */
+  allowed: boolean | Error = true;
   permissionRequests = 0;
   private list: NotificationRequest[];
 
@@ -27,6 +27,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;
+    if (this.allowed instanceof Error) throw this.allowed;
     return this.allowed;
   }
 

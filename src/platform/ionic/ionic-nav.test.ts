@@ -39,14 +39,19 @@ class FakeStack extends EventTarget {
     this.children.push(page);
     page.parentElement = this;
   }
+  /** Each move says it begins, as ion-nav does for its own and for the ones it is asked for. */
   async setRoot(page: FakePage, _params?: unknown, options?: { animated?: boolean }): Promise<void> {
-    this.calls.push(`setRoot ${page.name}${options?.animated === false ? ' still' : ''}`);
+    this.move(`setRoot ${page.name}${options?.animated === false ? ' still' : ''}`);
   }
   async push(page: FakePage): Promise<void> {
-    this.calls.push(`push ${page.name}`);
+    this.move(`push ${page.name}`);
   }
   async pop(): Promise<void> {
-    this.calls.push('pop');
+    this.move('pop');
+  }
+  private move(call: string): void {
+    this.calls.push(call);
+    this.dispatchEvent(new Event('ionNavWillChange'));
   }
   async canGoBack(): Promise<boolean> {
     return true;
@@ -91,6 +96,7 @@ describe('the main stack before and after ion-nav is defined', () => {
     expect(define).toHaveBeenCalledTimes(1);
     expect(stack.delegate).toBe(keepPlaced);
     expect(stack.calls).toEqual(calls);
+    expect(nav.moves()).toBe(2);
   });
 
   it('defines ion-nav by itself once the first screen is painted and the page is idle, and only once', async () => {

@@ -88,13 +88,23 @@ describe('a scheduling run', () => {
     expect(days).toEqual(['2026-03-31', '2026-04-01', '2026-04-02', '2026-04-03', '2026-04-04', '2026-04-05', '2026-04-06']);
   });
 
-  it('for a place a day ahead of the device: the place\'s days, its month, and its lunar days\' calendar day', async () => {
+  it.each([
+    ['on its clock', (day: string, time: string) => `${day}T${time}+14:00`],
+    ['in UTC', (day: string, time: string) => new Date(`${day}T${time}+14:00`).toISOString()],
+  ])('for a place a day ahead of the device, its times written %s: the place\'s days, its month, and its lunar days\' calendar day', async (_, written) => {
     // 20:00 on 31 March in Berlin is 08:00 on 1 April on Kiritimati (UTC+14).
     vi.setSystemTime(new Date(2026, 2, 31, 20, 0, 0));
     const kiritimati = { ...PLACE, City: 'Kiritimati', TimeZone: 'Pacific/Kiritimati' };
     const t = setUp({
       place: kiritimati,
-      moonphase: { Moonphase: [tithi('ShuklaEkadasi', '2026-04-03T06:30:00+14:00', 'Waxing Gibbous')] },
+      horas: (url) => {
+        const [date, time] = url.slice(url.lastIndexOf('/') + 1).split('T') as [string, string];
+        const day = new Date(`${date}T00:00:00Z`);
+        if (time < '06:30:00') day.setUTCDate(day.getUTCDate() - 1);
+        const text = day.toISOString().slice(0, 10);
+        return { Horas: [{ HoraName: 'Sun', StartTime: written(text, '06:30:00'), EndTime: written(text, '07:30:00') }] };
+      },
+      moonphase: { Moonphase: [tithi('ShuklaEkadasi', written('2026-04-03', '06:30:00'), 'Waxing Gibbous')] },
     });
     await t.provider.getHoros();
     const b64 = encodeURIComponent(btoa('Pacific/Kiritimati'));
@@ -332,6 +342,21 @@ describe('a run that stops early', () => {
     const titles = new Set(t.local.lastHandedOver!.map((r) => r.title));
     expect(titles).toEqual(new Set([HORA_TITLE, DAY_TITLE]));
     expect(t.ui.toasts).toEqual([CONFIGURED]);
+  });
+
+  it('a permission request that fails at the tap leaves the answer to the hand-over', async () => {
+    const t = setUp();
+    t.local.allowed = new Error('no permission dialog');
+    t.provider.spinnerHideandShow(true);
+    expect(await t.provider.getHoros()).toBe(true);
+    expect(t.ui.toasts).toEqual([CONFIGURED]);
+    expect(t.ui.alerts).toEqual([]);
+  });
+
+  it('a platform that cannot list its reminders counts as holding some', async () => {
+    const t = setUp();
+    t.local.pending = () => Promise.reject(new Error('no list'));
+    expect(await t.provider.hasPending()).toBe(true);
   });
 
   it.each([
