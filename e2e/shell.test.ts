@@ -52,6 +52,44 @@ test.describe('side menu', () => {
     errors.expectNone();
   });
 
+  test('a line tapped while the menu still slides in closes the menu, and its screen comes', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await expect(menuLines(page)).toHaveCount(7);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const menu = document.querySelector('ion-menu')!;
+          new MutationObserver((_, observer) => {
+            if (!menu.classList.contains('show-menu')) return;
+            observer.disconnect();
+            [...menu.querySelectorAll('ion-item')].find((item) => item.textContent!.includes('About'))!.click();
+            resolve();
+          }).observe(menu, { attributes: true, attributeFilter: ['class'] });
+          document.querySelector('home-page')!.dispatchEvent(new CustomEvent('kl-menu-toggle', { bubbles: true }));
+        }),
+    );
+    await expect(currentTitle(page)).toHaveText('About');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test('back pressed at once after the menu button, before the menu shows, only closes the menu', async ({ page }) => {
+    await seedPlace(page);
+    await openWithBackButton(page);
+    await expect(menuLines(page)).toHaveCount(7);
+    await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu')!;
+      const moves: string[] = [];
+      (window as unknown as { menuMoves: string[] }).menuMoves = moves;
+      for (const name of ['ionDidOpen', 'ionDidClose']) menu.addEventListener(name, () => moves.push(name));
+      document.querySelector('home-page')!.dispatchEvent(new CustomEvent('kl-menu-toggle', { bubbles: true }));
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { menuMoves: string[] }).menuMoves)).toEqual(['ionDidOpen', 'ionDidClose']);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
+  });
+
   test('its lines are drawn once the first screen shows, before it is ever opened', async ({ page }) => {
     await seedPlace(page);
     await page.goto('/');

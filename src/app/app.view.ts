@@ -1,4 +1,5 @@
 import { html, nothing, type PropertyValues } from 'lit';
+import { askMenuMove } from '../platform/ionic/ionic-menu';
 import { lateComponents, type LateParts } from '../platform/ionic/ionic-setup';
 import { afterNextFrame, whenIdle } from '../platform/web/when-idle';
 import { defineOnce, ObserverElement } from './observer-element';
@@ -120,11 +121,12 @@ export class AppShellElement extends ObserverElement {
   };
 
   /** A screen's menu button: the menu is drawn first if it is not yet. */
-  private readonly toggleMenu = async (): Promise<void> => {
-    const { menuController } = await this.drawMenu();
-    await this.updateComplete;
-    await menuController.toggle();
-  };
+  private readonly toggleMenu = (): Promise<void> =>
+    askMenuMove(async () => {
+      const { menuController } = await this.drawMenu();
+      await this.updateComplete;
+      await menuController.toggle();
+    });
 
   /** The main stack, for the Nav adapter. */
   get nav(): HTMLIonNavElement {

@@ -1,4 +1,5 @@
 import type { BackButton } from '../ports';
+import { closeShownMenu, menuAsked, shownMenu } from './ionic-menu';
 import { lateComponents } from './ionic-setup';
 
 /**
@@ -40,30 +41,14 @@ const closeMissedLayer: LayerClose = async () => {
     if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop').catch(() => false);
     return true;
   }
-  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  // A menu asked for by its button shows once it is drawn. Ionic takes no other press until this one
+  // is handled, so the waits have an end of their own.
+  await menuAsked();
+  const menu = shownMenu();
   if (!menu) return false;
-  // A menu still sliding in ignores a close: it closes once it is in. Ionic takes no other press
-  // until this one is handled, so the wait has an end of its own.
-  if (!(await menu.isOpen())) await settledMove(menu);
-  await menu.close().catch(() => false);
+  await closeShownMenu(menu).catch(() => false);
   return true;
 };
-
-const MENU_MOVE_LIMIT_MS = 1000;
-
-function settledMove(menu: HTMLIonMenuElement): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      menu.removeEventListener('ionDidOpen', done);
-      menu.removeEventListener('ionDidClose', done);
-      resolve();
-    };
-    const timer = setTimeout(done, MENU_MOVE_LIMIT_MS);
-    menu.addEventListener('ionDidOpen', done);
-    menu.addEventListener('ionDidClose', done);
-  });
-}
 
 /**
  * The hardware back button through Ionic's "ionBackButton" event (fired by ion-app on the platform's

@@ -1,8 +1,65 @@
 import type { Menu } from '../ports';
-import { lateComponents } from './ionic-setup';
+
+/** Longest wait for the menu to come to rest, or for a toggle asked for to be done. */
+const MENU_MOVE_LIMIT_MS = 1000;
+
+/** The side menu while it shows, slides in or slides out. */
+export function shownMenu(): HTMLIonMenuElement | null {
+  return document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+}
+
+/** A menu still sliding in ignores a close: it is closed once it is in. */
+export async function closeShownMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (!(await menu.isOpen())) await settledMove(menu);
+  await menu.close();
+}
+
+function settledMove(menu: HTMLIonMenuElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    const timer = setTimeout(done, MENU_MOVE_LIMIT_MS);
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
+}
+
+let asked: Promise<void> | null = null;
+
+/**
+ * A menu button's toggle. The menu may have to be drawn first, so it begins to show only some time
+ * after the tap: back pressed meanwhile waits for it (`menuAsked`), or it would walk the stack under a
+ * menu that then opens.
+ */
+export function askMenuMove(toggle: () => Promise<void>): Promise<void> {
+  const move: Promise<void> = toggle().finally(() => {
+    if (asked === move) asked = null;
+  });
+  asked = move;
+  return move;
+}
+
+/** Settles once a toggle asked for is done, or at once when there is none; never rejects. */
+export function menuAsked(): Promise<void> {
+  const move = asked;
+  if (!move) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, MENU_MOVE_LIMIT_MS);
+    void move.catch(() => undefined).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 export class IonicMenu implements Menu {
+  /** A line tapped while the menu still slides in closes it once it is in. */
   async close(): Promise<void> {
-    await (await lateComponents()).menuController.close();
+    const menu = shownMenu();
+    if (menu) await closeShownMenu(menu);
   }
 }
