@@ -28,6 +28,24 @@ async function openAboutOverHome(page: Page): Promise<void> {
   await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
+/** Asks for the menu from the screen `from`; settles once it begins to slide in, after a tap on `line` if given. */
+function menuSlidingIn(page: Page, from: string, line?: string): Promise<void> {
+  return page.evaluate(
+    ([screen, tapped]) =>
+      new Promise<void>((resolve) => {
+        const menu = document.querySelector('ion-menu')!;
+        new MutationObserver((_, observer) => {
+          if (!menu.classList.contains('show-menu')) return;
+          observer.disconnect();
+          if (tapped) [...menu.querySelectorAll('ion-item')].find((item) => item.textContent!.includes(tapped))!.click();
+          resolve();
+        }).observe(menu, { attributes: true, attributeFilter: ['class'] });
+        document.querySelector(screen)!.dispatchEvent(new CustomEvent('kl-menu-toggle', { bubbles: true }));
+      }),
+    [from, line] as const,
+  );
+}
+
 /** The phone's back button, as Capacitor raises it; `times` presses a few milliseconds apart. */
 function pressBack(page: Page, times = 1): Promise<void> {
   return page.evaluate(async (count) => {
@@ -56,19 +74,7 @@ test.describe('side menu', () => {
     await seedPlace(page);
     await page.goto('/');
     await expect(menuLines(page)).toHaveCount(7);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const menu = document.querySelector('ion-menu')!;
-          new MutationObserver((_, observer) => {
-            if (!menu.classList.contains('show-menu')) return;
-            observer.disconnect();
-            [...menu.querySelectorAll('ion-item')].find((item) => item.textContent!.includes('About'))!.click();
-            resolve();
-          }).observe(menu, { attributes: true, attributeFilter: ['class'] });
-          document.querySelector('home-page')!.dispatchEvent(new CustomEvent('kl-menu-toggle', { bubbles: true }));
-        }),
-    );
+    await menuSlidingIn(page, 'home-page', 'About');
     await expect(currentTitle(page)).toHaveText('About');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
@@ -361,19 +367,7 @@ test.describe('back action', () => {
     [
       'the menu while it still slides in',
       // Back comes once the menu has begun to slide in, well before it is in.
-      (page: Page) =>
-        page.evaluate(
-          () =>
-            new Promise<void>((resolve) => {
-              const menu = document.querySelector('ion-menu')!;
-              new MutationObserver((_, observer) => {
-                if (!menu.classList.contains('show-menu')) return;
-                observer.disconnect();
-                resolve();
-              }).observe(menu, { attributes: true, attributeFilter: ['class'] });
-              document.querySelector('about-page')!.dispatchEvent(new CustomEvent('kl-menu-toggle', { bubbles: true }));
-            }),
-        ),
+      (page: Page) => menuSlidingIn(page, 'about-page'),
       (page: Page) => expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/),
     ],
   ] as const) {
