@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AudioTrack } from '../ports';
 import { HtmlAudioPlayer, type AudioElement } from './html-audio-player';
 
 /**
@@ -171,6 +172,33 @@ describe('HtmlAudioPlayer', () => {
     await settle();
     expect(reports).toEqual([4]);
     expect(element.paused).toBe(true);
+  });
+
+  it.each([
+    ['a stop and a play', (track: AudioTrack) => (track.stop(), track.play()), [2, 4, 2]],
+    ['a play', (track: AudioTrack) => track.play(), [2, 2]],
+  ])('a pause from outside whose event comes after %s of the app is not reported over them', async (_, calls, reports) => {
+    const { track, element, reports: seen } = setUp();
+    track.play();
+    await settle();
+    element.pause();
+    calls(track);
+    await settle();
+    await settle();
+    expect([seen, element.paused]).toEqual([reports, false]);
+  });
+
+  it('a play the browser does not allow still lets a play from outside be reported', async () => {
+    const { track, element, reports } = setUp();
+    const play = element.play.bind(element);
+    element.play = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    track.play();
+    await settle();
+    element.play = play;
+    void element.play();
+    await settle();
+    await settle();
+    expect(reports).toEqual(['error NotAllowedError', 2]);
   });
 
   it('passes a refused play and an element error on as errors', async () => {

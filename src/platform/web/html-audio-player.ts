@@ -44,14 +44,16 @@ class HtmlAudioTrack implements AudioTrack {
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private readonly onEnded = () => this.step(() => this.report(AUDIO_STOPPED));
   private readonly onElementError = () => this.step(() => this.fail(this.element.error));
+  // An event comes a task after its change, and its report after the calls already made: what it
+  // tells is checked against the element once those are done, so a later call is not undone.
   private readonly onPlayEvent = () => {
     if (this.ownPlays > 0) this.ownPlays -= 1;
-    else this.step(() => this.report(AUDIO_RUNNING));
+    else this.step(() => (this.element.paused ? undefined : this.report(AUDIO_RUNNING)));
   };
   private readonly onPauseEvent = () => {
     if (this.ownPauses > 0) this.ownPauses -= 1;
     // At the end of a clip the element pauses itself; "ended" reports that.
-    else if (!this.element.ended) this.step(() => this.report(AUDIO_PAUSED));
+    else this.step(() => (this.element.paused && !this.element.ended ? this.report(AUDIO_PAUSED) : undefined));
   };
 
   constructor(private readonly element: AudioElement) {
