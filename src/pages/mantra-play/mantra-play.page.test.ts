@@ -207,6 +207,21 @@ describe('MantraPlayPage', () => {
     expect(playThrough(track, 10)).toBe(count ? 4 : 10);
   });
 
+  it.each([
+    ['a play from outside', (_page: MantraPlayPage, track: FakeAudioTrack) => track.outside('play'), ['pause', 'notSelected', 'selected']],
+    ['the endless-repeat icon', (page: MantraPlayPage) => page.repeatAudioInfinite(), ['pause', 'selected', 'notSelected']],
+  ])('%s within 100 ms of a count\'s end is what shows, not the finished state', async (_, act, shown) => {
+    const { page, track } = await openPage();
+    await chant(page, track, '2');
+    playThrough(track);
+    vi.advanceTimersByTime(30);
+    act(page, track);
+    track.deliver();
+    vi.advanceTimersByTime(200);
+    expect(track.state).toBe('playing');
+    expect([page.audioctrl, page.repeatSelected, page.countSelected]).toEqual(shown);
+  });
+
   it('pausing and resuming in counted mode leaves the counter alone', async () => {
     const { page, track } = await openPage();
     await chant(page, track, '3');

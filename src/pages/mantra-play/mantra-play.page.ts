@@ -135,6 +135,9 @@ export class MantraPlayPage {
       // The centre button offers what the audio is not doing, also after a pause or play from outside
       // (media keys, a phone call): the app's own calls have set it so already.
       this.audioctrl = code === AUDIO_PAUSED ? 'play' : 'pause';
+      // A play that begins before the end of a count has been shown (the endless-repeat icon, a media
+      // key) is what shows: the finished state would otherwise come over it.
+      if (code === AUDIO_RUNNING) this.cancelTimers();
     }
     this.isUserStopped = false;
   }
@@ -145,6 +148,11 @@ export class MantraPlayPage {
       action();
     }, ms);
     this.timers.add(timer);
+  }
+
+  private cancelTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   repeatAudioInfinite(): void {
@@ -227,8 +235,7 @@ export class MantraPlayPage {
     if (this.closed) return;
     this.closed = true;
     clearInterval(this.redrawTimer);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.cancelTimers();
     this.isUserStopped = true;
     this.mediaObject?.release();
   }
