@@ -46,6 +46,16 @@ function menuSlidingIn(page: Page, from: string, line?: string): Promise<void> {
   );
 }
 
+/** Records the menu's "ionDidOpen" and "ionDidClose" from now on; the returned function reads them. */
+async function logMenuMoves(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const moves: string[] = [];
+    (window as unknown as { menuMoves: string[] }).menuMoves = moves;
+    for (const name of ['ionDidOpen', 'ionDidClose']) document.querySelector('ion-menu')!.addEventListener(name, () => moves.push(name));
+  });
+  return () => page.evaluate(() => (window as unknown as { menuMoves: string[] }).menuMoves);
+}
+
 /** The phone's back button, as Capacitor raises it; `times` presses a few milliseconds apart. */
 function pressBack(page: Page, times = 1): Promise<void> {
   return page.evaluate(async (count) => {
@@ -79,19 +89,36 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
+  test('Escape pressed at once after the menu button, or while the menu slides in, closes it', async ({ page }) => {
+    await seedPlace(page);
+    await page.goto('/');
+    await expect(menuLines(page)).toHaveCount(7);
+    const moves = await logMenuMoves(page);
+    const button = page.locator('home-page').getByRole('button', { name: 'Menu' });
+    for (const sliding of [false, true]) {
+      await button.focus();
+      await page.keyboard.press('Enter');
+      if (sliding) await page.evaluate(() => new Promise<void>((resolve) => {
+        const menu = document.querySelector('ion-menu')!;
+        const shows = () => menu.classList.contains('show-menu') && (observer.disconnect(), resolve(), true);
+        const observer = new MutationObserver(shows);
+        if (!shows()) observer.observe(menu, { attributes: true, attributeFilter: ['class'] });
+      }));
+      await page.keyboard.press('Escape');
+      await expect.poll(moves).toEqual(sliding ? ['ionDidOpen', 'ionDidClose', 'ionDidOpen', 'ionDidClose'] : ['ionDidOpen', 'ionDidClose']);
+    }
+  });
+
   test('back pressed at once after the menu button, before the menu shows, only closes the menu', async ({ page }) => {
     await seedPlace(page);
     await openWithBackButton(page);
     await expect(menuLines(page)).toHaveCount(7);
+    const moves = await logMenuMoves(page);
     await page.evaluate(() => {
-      const menu = document.querySelector('ion-menu')!;
-      const moves: string[] = [];
-      (window as unknown as { menuMoves: string[] }).menuMoves = moves;
-      for (const name of ['ionDidOpen', 'ionDidClose']) menu.addEventListener(name, () => moves.push(name));
       document.querySelector('home-page')!.dispatchEvent(new CustomEvent('kl-menu-toggle', { bubbles: true }));
       document.dispatchEvent(new Event('backbutton'));
     });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { menuMoves: string[] }).menuMoves)).toEqual(['ionDidOpen', 'ionDidClose']);
+    await expect.poll(moves).toEqual(['ionDidOpen', 'ionDidClose']);
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(currentTitle(page)).toHaveText('Kalvira Lumora');
   });

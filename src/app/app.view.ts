@@ -1,5 +1,5 @@
 import { html, nothing, type PropertyValues } from 'lit';
-import { askMenuMove } from '../platform/ionic/ionic-menu';
+import { askMenuMove, escapeMovingMenu } from '../platform/ionic/ionic-menu';
 import { lateComponents, type LateParts } from '../platform/ionic/ionic-setup';
 import { afterNextFrame, whenIdle } from '../platform/web/when-idle';
 import { defineOnce, ObserverElement } from './observer-element';
@@ -52,6 +52,7 @@ export class AppShellElement extends ObserverElement {
     for (const name of LAYER_CLOSED) document.addEventListener(name, this.layerClosed);
     document.addEventListener('ionLoadingWillPresent', this.busyShows);
     document.addEventListener('ionLoadingDidDismiss', this.busyGone);
+    document.addEventListener('keydown', this.escapeMenu);
   }
 
   override disconnectedCallback(): void {
@@ -60,7 +61,12 @@ export class AppShellElement extends ObserverElement {
     for (const name of LAYER_CLOSED) document.removeEventListener(name, this.layerClosed);
     document.removeEventListener('ionLoadingWillPresent', this.busyShows);
     document.removeEventListener('ionLoadingDidDismiss', this.busyGone);
+    document.removeEventListener('keydown', this.escapeMenu);
   }
+
+  private readonly escapeMenu = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') escapeMovingMenu().catch((error: unknown) => console.debug(error));
+  };
 
   private readonly busyShows = (event: Event): void => {
     this.indicators.add(event.target);

@@ -56,6 +56,18 @@ export function menuAsked(): Promise<void> {
   });
 }
 
+/**
+ * Escape while the menu is asked for or still slides in. Ionic's own handler misses it: focus is not
+ * in the menu yet (Ionic blurs the control that asked), and a close while the menu moves is dropped.
+ * An open menu, which has focus, closes by Ionic's handler.
+ */
+export async function escapeMovingMenu(): Promise<void> {
+  const wasAsked = asked !== null;
+  await menuAsked();
+  const menu = shownMenu();
+  if (menu && (wasAsked || !(await menu.isOpen()))) await closeShownMenu(menu);
+}
+
 export class IonicMenu implements Menu {
   /** A line tapped while the menu still slides in closes it once it is in. */
   async close(): Promise<void> {
