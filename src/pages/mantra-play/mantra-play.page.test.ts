@@ -208,17 +208,20 @@ describe('MantraPlayPage', () => {
   });
 
   it.each([
-    ['a play from outside', (_page: MantraPlayPage, track: FakeAudioTrack) => track.outside('play'), ['pause', 'notSelected', 'selected']],
-    ['the endless-repeat icon', (page: MantraPlayPage) => page.repeatAudioInfinite(), ['pause', 'selected', 'notSelected']],
-  ])('%s within 100 ms of a count\'s end is what shows, not the finished state', async (_, act, shown) => {
+    ['a play from outside', (_page: MantraPlayPage, track: FakeAudioTrack) => track.outside('play'), 'playing', ['pause', 'notSelected', 'selected']],
+    ['the endless-repeat icon', (page: MantraPlayPage) => page.repeatAudioInfinite(), 'playing', ['pause', 'selected', 'notSelected']],
+    ['the count icon, then Cancel', async (page: MantraPlayPage) => (await page.repeatAudioCount(), ui.prompts.at(-1)!.tap('Cancel')), 'stopped', ['play', 'notSelected', 'notSelected']],
+  ])('%s within 100 ms of a count\'s end is what shows, not the finished state', async (_, act, state, shown) => {
     const { page, track } = await openPage();
     await chant(page, track, '2');
     playThrough(track);
-    vi.advanceTimersByTime(30);
-    act(page, track);
+    vi.advanceTimersByTime(95);
+    await act(page, track);
+    // The play's report comes after the moment the finished state was due.
+    vi.advanceTimersByTime(10);
     track.deliver();
     vi.advanceTimersByTime(200);
-    expect(track.state).toBe('playing');
+    expect(track.state).toBe(state);
     expect([page.audioctrl, page.repeatSelected, page.countSelected]).toEqual(shown);
   });
 

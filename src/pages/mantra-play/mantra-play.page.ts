@@ -135,8 +135,8 @@ export class MantraPlayPage {
       // The centre button offers what the audio is not doing, also after a pause or play from outside
       // (media keys, a phone call): the app's own calls have set it so already.
       this.audioctrl = code === AUDIO_PAUSED ? 'play' : 'pause';
-      // A play that begins before the end of a count has been shown (the endless-repeat icon, a media
-      // key) is what shows: the finished state would otherwise come over it.
+      // A play from outside (a media key) that begins before the end of a count has been shown is what
+      // shows: the finished state would otherwise come over it.
       if (code === AUDIO_RUNNING) this.cancelTimers();
     }
     this.isUserStopped = false;
@@ -158,6 +158,8 @@ export class MantraPlayPage {
   repeatAudioInfinite(): void {
     const track = this.mediaObject;
     if (!track) return;
+    // Either icon leaves the finished state, also one still to come; the play's report may come late.
+    this.cancelTimers();
     this.repeatSelected = 'selected';
     this.countSelected = 'notSelected';
     this.isUserStopped = true;
@@ -171,6 +173,7 @@ export class MantraPlayPage {
   repeatAudioCount(): Promise<void> {
     const track = this.mediaObject;
     if (!track) return Promise.resolve();
+    this.cancelTimers();
     this.repeatSelected = 'notSelected';
     this.countSelected = 'selected';
     this.isUserStopped = true;
