@@ -128,6 +128,18 @@ test('the first tap downloads with climbing progress and plays; the next tap pla
   errors.expectNone();
 });
 
+test('on a phone with a notch and a home indicator, the video and its controls stay clear of both', async ({ page }) => {
+  await videoAt(page, `${VIDEO_PATH}?rate=400000`);
+  const home = await openHome(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+  await home.pooja.click();
+  const video = page.locator('.kl-video-layer video');
+  await expect(video).toBeVisible({ timeout: 20_000 });
+  const { top, bottom, height } = await video.evaluate((element) => ({ ...element.getBoundingClientRect().toJSON(), height: innerHeight }));
+  expect([top, height - bottom]).toEqual([47, 34]);
+});
+
 test.describe('on a phone lying on its side', () => {
   test.use({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
 

@@ -19,6 +19,10 @@ const LAYER_STYLE: Partial<CSSStyleDeclaration> = {
   position: 'fixed',
   inset: '0',
   zIndex: '40000',
+  // The video and its controls stay clear of a notch and of the home indicator, whose swipe would
+  // take a drag along the seek bar.
+  boxSizing: 'border-box',
+  padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
   background: '#000',
   display: 'flex',
   alignItems: 'center',
