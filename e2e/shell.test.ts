@@ -98,12 +98,7 @@ test.describe('side menu', () => {
     for (const sliding of [false, true]) {
       await button.focus();
       await page.keyboard.press('Enter');
-      if (sliding) await page.evaluate(() => new Promise<void>((resolve) => {
-        const menu = document.querySelector('ion-menu')!;
-        const shows = () => menu.classList.contains('show-menu') && (observer.disconnect(), resolve(), true);
-        const observer = new MutationObserver(shows);
-        if (!shows()) observer.observe(menu, { attributes: true, attributeFilter: ['class'] });
-      }));
+      if (sliding) await page.waitForFunction(() => document.querySelector('ion-menu')!.classList.contains('show-menu'), undefined, { polling: 'raf' });
       await page.keyboard.press('Escape');
       await expect.poll(moves).toEqual(sliding ? ['ionDidOpen', 'ionDidClose', 'ionDidOpen', 'ionDidClose'] : ['ionDidOpen', 'ionDidClose']);
     }
