@@ -104,6 +104,21 @@ test('mantra player: its buttons, the "Mantra Count" prompt and the counter', as
   await expectAccessible(page);
 });
 
+test('in the iPhone\'s look, the count prompt\'s field shows the focus ring too', async ({ page }) => {
+  await seedPlace(page);
+  await page.goto('/?ionic:mode=ios');
+  await page.locator('home-page').getByRole('button', { name: /mantra/i }).first().click();
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'Chant a number of times' }).click();
+  const input = page.locator('ion-alert input');
+  await expect(input).toBeVisible();
+  // Ionic puts focus in the prompt itself once it has come in: the field is focused after that.
+  await settled(page);
+  await input.focus();
+  await expect(input).toBeFocused();
+  expect(await focusRing(page)).toBe('input');
+});
+
 test('location screen, empty and with places', async ({ page }) => {
   await page.goto('/');
   await expect(currentTitle(page)).toHaveText('Set Your Default Location');

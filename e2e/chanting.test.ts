@@ -1,6 +1,5 @@
 import { expect, test, type Page } from './fixtures';
 import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
-import { focusRing } from './a11y.support';
 import { currentTitle, keptFiles, menuIsOpen, openMenuLine, seedPlace, watchErrors } from './support';
 
 const MP3 = '/mobileapps/Lumora/kalvira_gayatri.mp3';
@@ -107,17 +106,6 @@ test('a count of 2 plays the clip twice, then offers play again; bad counts are 
   await expect(page.locator('.kl-counter')).toHaveText('0 / 2');
   await expect(page.getByRole('button', { name: 'Chant a number of times' })).toHaveAttribute('aria-pressed', 'true');
   expect(await page.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
-});
-
-test('in the iPhone\'s look, the count prompt\'s field shows the focus ring too', async ({ page }) => {
-  await seedPlace(page);
-  await page.goto('/?ionic:mode=ios');
-  await page.locator('home-page').getByRole('button', { name: /mantra/i }).first().click();
-  await openPlayer(page);
-  await page.getByRole('button', { name: 'Chant a number of times' }).click();
-  const input = page.locator('ion-alert input');
-  await input.focus();
-  expect(await focusRing(page)).toBe('input');
 });
 
 test('offline, a tap only says so', async ({ page, context }) => {
