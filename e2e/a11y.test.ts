@@ -163,6 +163,8 @@ test('exit pop-over', async ({ page }) => {
   // The focus ring shows around a filled button too, not under its fill.
   const download = page.locator('ion-popover ion-button', { hasText: 'Download' });
   await page.keyboard.press('Tab');
+  // "Exit" comes first once its five seconds are over (a slow run gets there): Tab stops on it then.
+  if (!(await download.evaluate((button) => button.classList.contains('ion-focused')))) await page.keyboard.press('Tab');
   await expect(download).toHaveClass(/ion-focused/);
   expect(await ringPixels(download)).toBeGreaterThan(400);
 });
