@@ -34,12 +34,14 @@ export function isUsableHora(hora: unknown): hora is Hora {
 }
 
 /**
- * The calendar day a reply's date-time falls on at the place. A text without a zone is the place's own
- * clock, so its written date is the day: read as a moment, the device would take it on its own clock,
- * and a device east of the place would land on the place's day before.
+ * The calendar day a reply's date-time `text` (read as `moment`) falls on at the place. A text on the
+ * place's clock (with its offset, or none) gives its date as written, right even for a zone this device
+ * does not know; one written in UTC ("Z") is read on the place's clock. Read as a moment instead, a text
+ * without a zone would be taken on the device's clock, and a device east of the place would land on the
+ * place's day before.
  */
-function placeDay(text: string, moment: Date, timeZone: unknown): { year: number; month: number; day: number } {
-  const written = /^(\d{4,})-(\d{2})-(\d{2})(?:T[\d:.]*)?$/.exec(text);
+export function placeDay(text: string, moment: Date, timeZone: unknown): { year: number; month: number; day: number } {
+  const written = /^(\d{4,})-(\d{2})-(\d{2})(?:T[^Z]*)?$/i.exec(text);
   if (!written) return clockAt(moment, timeZone);
   const [year, month, day] = written.slice(1).map(Number) as [number, number, number];
   return { year, month, day };

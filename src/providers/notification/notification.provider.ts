@@ -13,7 +13,7 @@ import {
 import { loadHoraCatalogue } from '../global/catalogue';
 import { clockAt, horaDayRequestUrl, horaRequestUrl, isUsablePlace, tithiRequestUrl, toHelvoriDateTime, type ClockFields } from '../global/endpoints';
 import type { GlobalProvider } from '../global/global.provider';
-import { composeNotifications, isUsableHora, longLocalText, readDateTime } from './compose';
+import { composeNotifications, isUsableHora, longLocalText, placeDay, readDateTime } from './compose';
 
 export const BUSY_TITLE = 'Please wait..Scheduling';
 export const NETWORK_ALERT = 'Please Check Network Connection';
@@ -319,9 +319,7 @@ export class NotificationProvider {
   }
 
   /**
-   * The place's calendar day a day's hours began on: that of its earliest start. A start written on the
-   * place's clock (with its offset, or none) gives its date as written, right even for a zone this
-   * device does not know; one written in UTC ("Z") is read on the place's clock. The run's own day when
+   * The place's calendar day a day's hours began on: that of its earliest start. The run's own day when
    * no start lies within a few days of the run: the days after it would be asked for around that one.
    */
   private dayBegun(horas: readonly Hora[], place: DeviceLocation, now: Date): ClockFields {
@@ -331,10 +329,7 @@ export class NotificationProvider {
       .sort((a, b) => a.at.getTime() - b.at.getTime());
     const first = starts[0];
     if (!first) return clockAt(now, place.TimeZone);
-    const written = /^(\d{4,})-(\d{2})-(\d{2})T[^Z]*$/i.exec(first.text);
-    if (!written) return clockAt(first.at, place.TimeZone);
-    const [year, month, day] = written.slice(1).map(Number) as [number, number, number];
-    return { year, month, day, hour: 0, minute: 0, second: 0 };
+    return { ...placeDay(first.text, first.at, place.TimeZone), hour: 0, minute: 0, second: 0 };
   }
 
   /**
