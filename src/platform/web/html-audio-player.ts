@@ -48,12 +48,20 @@ class HtmlAudioTrack implements AudioTrack {
   // tells is checked against the element once those are done, so a later call is not undone.
   private readonly onPlayEvent = () => {
     if (this.ownPlays > 0) this.ownPlays -= 1;
-    else this.step(() => (this.element.paused ? undefined : this.report(AUDIO_RUNNING)));
+    else {
+      this.step(() => {
+        if (!this.element.paused) this.report(AUDIO_RUNNING);
+      });
+    }
   };
   private readonly onPauseEvent = () => {
     if (this.ownPauses > 0) this.ownPauses -= 1;
     // At the end of a clip the element pauses itself; "ended" reports that.
-    else this.step(() => (this.element.paused && !this.element.ended ? this.report(AUDIO_PAUSED) : undefined));
+    else {
+      this.step(() => {
+        if (this.element.paused && !this.element.ended) this.report(AUDIO_PAUSED);
+      });
+    }
   };
 
   constructor(private readonly element: AudioElement) {
