@@ -1,12 +1,21 @@
 import { Device } from '@capacitor/device';
 import { PlatformUnavailable, type DeviceDetails, type DeviceInfo, type PlatformName, type SystemUi } from '../ports';
 
+/** A browser on an iPhone, iPad or iPod: its user is on iOS and is sent to Apple's store. */
+export function isAppleDevice(userAgent: string): boolean {
+  return /iPhone|iPad|iPod/.test(userAgent);
+}
+
 /** The browser: version from the build, details from @capacitor/device, and no way to end the app. */
 export class BrowserDevice implements DeviceInfo {
-  constructor(private readonly buildVersion: string) {}
+  constructor(
+    private readonly buildVersion: string,
+    private readonly userAgent: string = navigator.userAgent,
+  ) {}
 
+  /** "ios" in a browser on iOS, so the app's links are those of iOS; "web" everywhere else. */
   platform(): PlatformName {
-    return 'web';
+    return isAppleDevice(this.userAgent) ? 'ios' : 'web';
   }
 
   async details(): Promise<DeviceDetails> {

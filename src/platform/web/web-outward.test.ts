@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformUnavailable } from '../ports';
+import { BrowserDevice } from './browser-device';
 import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener, mailtoUrl, type BrowserWindow } from './web-outward';
 
 function fakeWindow(userAgent = 'Mozilla/5.0 (X11; Linux x86_64)', share?: (data: ShareData) => Promise<void>) {
@@ -63,12 +64,14 @@ describe('WebShare', () => {
 describe('WebStorePages and WindowUrlOpener', () => {
   const ids = { ios: '6740012345', android: 'market://details?id=com.helvori.kalvira', windows: '' };
 
+  // The device's platform picks the share and other-apps links, so it must agree with the rating page.
   it.each([
-    ['Linux', 'Mozilla/5.0 (X11; Linux x86_64)', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira'],
-    ['Android', 'Mozilla/5.0 (Linux; Android 14)', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira'],
-    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', 'https://apps.apple.com/app/id6740012345'],
-  ])('rating on %s opens %s in a new tab', async (_name, userAgent, url) => {
+    ['Linux', 'web', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira', 'Mozilla/5.0 (X11; Linux x86_64)'],
+    ['Android', 'web', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira', 'Mozilla/5.0 (Linux; Android 14)'],
+    ['iPhone', 'ios', 'https://apps.apple.com/app/id6740012345', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)'],
+  ])('on %s the platform is %s and rating opens %s in a new tab', async (_name, platform, url, userAgent) => {
     const { win, opened } = fakeWindow(userAgent);
+    expect(new BrowserDevice('1.0.0', userAgent).platform()).toBe(platform);
     await new WebStorePages(win).openRatePage(ids);
     expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
   });

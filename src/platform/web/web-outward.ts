@@ -8,6 +8,7 @@ import {
   type StorePages,
   type UrlOpener,
 } from '../ports';
+import { isAppleDevice } from './browser-device';
 
 /** The parts of the browser the outward adapters use, handed in so they can be replaced. */
 export interface BrowserWindow {
@@ -74,12 +75,8 @@ function openInNewTab(win: BrowserWindow, url: string): void {
 export class WebStorePages implements StorePages {
   constructor(private readonly win: BrowserWindow = window) {}
 
-  private get onAppleDevice(): boolean {
-    return /iPhone|iPad|iPod/.test(this.win.navigator.userAgent);
-  }
-
   async openRatePage(ids: StoreIds): Promise<void> {
-    openInNewTab(this.win, this.onAppleDevice && ids.ios ? appStorePage(ids.ios) : androidStorePage(ids.android));
+    openInNewTab(this.win, isAppleDevice(this.win.navigator.userAgent) && ids.ios ? appStorePage(ids.ios) : androidStorePage(ids.android));
   }
 
   async openApp(packageId: string): Promise<void> {
