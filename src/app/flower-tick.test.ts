@@ -55,16 +55,16 @@ describe('flower tick', () => {
   });
 
   it.each([
-    [[0, 0, 0], { rNum: 1, rLeft: 1, rTime: 5 }],
-    [[0.999, 0.999, 0.999], { rNum: 40, rLeft: 100, rTime: 9 }],
-    [[0.5, 0.25, 0.5], { rNum: 21, rLeft: 26, rTime: 7 }],
-  ])('adds flower A and flower B to every layer (draws %j)', (values, { rNum, rLeft, rTime }) => {
+    [[0, 0, 0], { r_num: 1, r_left: 1, r_time: 5 }],
+    [[0.999, 0.999, 0.999], { r_num: 40, r_left: 100, r_time: 9 }],
+    [[0.5, 0.25, 0.5], { r_num: 21, r_left: 26, r_time: 7 }],
+  ])('adds flower A and flower B to every layer (draws %j)', (values, { r_num, r_left, r_time }) => {
     const layers = [new PaperLayer(600), new PaperLayer(300)];
     flowerTick(() => layers, draws(...values));
     for (const layer of layers) {
       expect(layer.added.map(({ left, seconds }) => ({ left, seconds }))).toEqual([
-        { left: rLeft, seconds: rTime },
-        { left: rLeft + rNum, seconds: rTime + 5 },
+        { left: r_left, seconds: r_time },
+        { left: r_left + r_num, seconds: r_time + 5 },
       ]);
     }
   });

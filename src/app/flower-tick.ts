@@ -31,9 +31,9 @@ export function uniformWhole(random: () => number, low: number, high: number): n
 }
 
 export function flowerTick(layers: LayerQuery, random: () => number): void {
-  const rNum = uniformWhole(random, 1, 40);
-  const rLeft = uniformWhole(random, 1, 100);
-  const rTime = uniformWhole(random, 5, 9);
+  const r_num = uniformWhole(random, 1, 40);
+  const r_left = uniformWhole(random, 1, 100);
+  const r_time = uniformWhole(random, 5, 9);
   const found = [...layers()];
   if (found.length === 0) return;
   // All positions are read in one pass before anything changes, so the layout is computed at most once.
@@ -48,8 +48,8 @@ export function flowerTick(layers: LayerQuery, random: () => number): void {
   const drawn = found.filter((layer) => layer.displayed());
   for (const flower of landed) flower.remove();
   for (const layer of drawn) {
-    layer.addFlower(rLeft, rTime);
-    layer.addFlower(rLeft + rNum, rTime + 5);
+    layer.addFlower(r_left, r_time);
+    layer.addFlower(r_left + r_num, r_time + 5);
   }
 }
 
