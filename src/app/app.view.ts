@@ -187,7 +187,11 @@ export class AppShellElement extends ObserverElement {
     return html`
       <ion-app>
         ${this.menuDrawn ? this.renderMenu(ended) : nothing}
-        <ion-nav id="main" .swipeGesture=${false} ?inert=${ended} @ionNavDidChange=${this.focusScreen}></ion-nav>
+        <!-- Ionic hides the element of this id from assistive technology while a prompt, pop-over, alert or
+             busy indicator shows, so the screens under it cannot be reached. -->
+        <div id="ion-view-container-root">
+          <ion-nav id="main" .swipeGesture=${false} ?inert=${ended} @ionNavDidChange=${this.focusScreen}></ion-nav>
+        </div>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
       </ion-app>
     `;
