@@ -310,9 +310,28 @@ describe('dismiss', () => {
 });
 
 it.each([
-  [0, ''],
-  [1, '1 place found'],
-  [12, '12 places found'],
-])('a list of %i places is heard as %j', (count, heard) => {
-  expect(placesHeard(count)).toBe(heard);
+  [0, '', ''],
+  [1, '', ''],
+  [0, 'zzzq', 'No places found for "zzzq"'],
+  [1, 'Chen', '1 place found for "Chen"'],
+  [12, 'Par', '12 places found for "Par"'],
+])('a list of %i places for %j is heard as %j', (count, query, heard) => {
+  expect(placesHeard(count, query)).toBe(heard);
+});
+
+it('what is heard names the search the list shows: none for the stored line or a cleared bar', async () => {
+  const s = screen({ deviceLocation: JSON.stringify(CHENNAI) });
+  s.page.setUp();
+  expect(s.page.shownQuery).toBe('');
+  s.answer('Chen', [CHENNAI, CHENGALPATTU]);
+  s.answer('Chenn', [CHENNAI, CHENGALPATTU]);
+  s.answer('Chennq', []);
+  const heard: string[] = [];
+  for (const text of ['Chen', 'Chenn', 'Chennq']) {
+    await s.type(text);
+    heard.push(placesHeard(s.page.autocompleteItems.length, s.page.shownQuery));
+  }
+  s.page.clearSearch();
+  heard.push(placesHeard(s.page.autocompleteItems.length, s.page.shownQuery));
+  expect(heard).toEqual(['2 places found for "Chen"', '2 places found for "Chenn"', 'No places found for "Chennq"', '']);
 });

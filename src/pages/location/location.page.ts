@@ -9,10 +9,17 @@ export const CHANGE_TITLE = 'Choose Location';
 /** Fewer characters than this send nothing: the list keeps what it showed. */
 export const MIN_QUERY_CHARS = 3;
 
-/** What a screen reader hears when the list of places changes; an emptied list says nothing. */
-export function placesHeard(count: number): string {
-  if (count === 0) return '';
-  return count === 1 ? '1 place found' : `${count} places found`;
+/** What a screen reader calls the search field. */
+export const SEARCH_FIELD_NAME = 'Search for your place';
+
+/**
+ * What a screen reader hears when a search's places show. The text names the search, so that a new
+ * search's list is heard even when it has as many places; a list emptied by the user says nothing.
+ */
+export function placesHeard(count: number, query: string): string {
+  if (query === '') return '';
+  if (count === 0) return `No places found for "${query}"`;
+  return count === 1 ? `1 place found for "${query}"` : `${count} places found for "${query}"`;
 }
 
 /** What an alert shows of a failure: its details as JSON text, never an empty "{}". */
@@ -31,6 +38,8 @@ export class LocationPage {
   title = CHANGE_TITLE;
   autocomplete = { query: '' };
   autocompleteItems: DeviceLocation[] = [];
+  /** The search whose places the list shows; empty when the list shows no search's outcome. */
+  shownQuery = '';
   /** A chosen place is on its way into storage and home; a second tap must not start it again. */
   private choosing = false;
   private dismissing = false;
@@ -82,14 +91,14 @@ export class LocationPage {
     const query = this.autocomplete.query;
     const search = ++this.searches;
     if (query === '') {
-      this.showSearch(search, []);
+      this.showSearch(search, '', []);
       return;
     }
     if ([...query].length < MIN_QUERY_CHARS) return;
     try {
       // Each reply replaces the list when it arrives, unless a later search's outcome already shows:
       // a slow reply to an older text must not replace the places of the text in the bar.
-      this.showSearch(search, await this.global.getPlacePredictions(query));
+      this.showSearch(search, query, await this.global.getPlacePredictions(query));
     } catch (error) {
       this.log.debug(error);
       // A failure of a search the user has moved on from (typed on, cleared, or left the screen) is
@@ -109,9 +118,10 @@ export class LocationPage {
     this.autocompleteItems = places;
   }
 
-  private showSearch(search: number, places: DeviceLocation[]): void {
+  private showSearch(search: number, query: string, places: DeviceLocation[]): void {
     if (search < this.shown) return;
     this.shown = search;
+    this.shownQuery = query;
     this.showPlaces(places);
   }
 
@@ -157,6 +167,6 @@ export class LocationPage {
 
   clearSearch(): void {
     this.autocomplete.query = '';
-    this.showSearch(++this.searches, []);
+    this.showSearch(++this.searches, '', []);
   }
 }

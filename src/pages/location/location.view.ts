@@ -1,11 +1,11 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
 import { defineOnce, PageElement } from '../../app/observer-element';
 import { backHeader } from '../../app/screen-header';
 import { placeLine } from '../../providers/global/endpoints';
-import { LocationPage, placesHeard } from './location.page';
+import { LocationPage, placesHeard, SEARCH_FIELD_NAME } from './location.page';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
@@ -41,6 +41,15 @@ export class LocationPageElement extends PageElement<LocationPage> {
     if (event.detail === 0 && event.target instanceof Element && event.target.closest('.searchbar-cancel-button')) this.onCancel();
   };
 
+  /** Ionic names its field "search text" whatever it is for; it is redrawn without touching the name. */
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    this.querySelector('ion-searchbar')
+      ?.getInputElement()
+      .then((field) => field.setAttribute('aria-label', SEARCH_FIELD_NAME))
+      .catch((error: unknown) => console.debug(error));
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.page.leave();
@@ -72,7 +81,7 @@ export class LocationPageElement extends PageElement<LocationPage> {
             </ion-item>`,
           )}
         </ion-list>
-        <p class="kl-screen-reader-only" role="status">${placesHeard(page.autocompleteItems.length)}</p>
+        <p class="kl-screen-reader-only" role="status">${placesHeard(page.autocompleteItems.length, page.shownQuery)}</p>
       </ion-content>
     `;
   }
