@@ -99,9 +99,43 @@ test('mantra player: its buttons, the "Mantra Count" prompt and the counter', as
   await prompt.getByRole('button', { name: 'Chant' }).click();
   await expect(prompt).toHaveCount(0);
   const counter = page.locator('[aria-live="polite"]', { has: page.locator('.kl-counter') });
-  await expect(counter).toHaveText(/^\s*[0-3] \/ 3\s*$/);
+  await expect(counter).toHaveText(/^\s*Plays to come: [0-3] \/ 3\s*$/);
   await settled(page);
   await expectAccessible(page);
+});
+
+test('while a prompt, a pop-over or a busy indicator shows, a screen reader cannot reach the screen under it', async ({ page }) => {
+  await seedPlace(page);
+  await openWithBackButton(page);
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await expect(menu).toHaveCount(1);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('ion-popover exit-app-page')).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(menu).toHaveCount(1);
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.mp3', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Mantras', exact: true }).click();
+  const line = page.locator('mantras-page').getByRole('button', { name: GAYATHRI });
+  await line.click();
+  await expect(page.locator('ion-loading')).toContainText('Loading...');
+  await expect(line).toHaveCount(0);
+  release();
+  await expect(currentTitle(page)).toHaveText(GAYATHRI);
+
+  await page.getByRole('button', { name: 'Chant a number of times' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Mantra Count');
+  for (const name of ['Play', 'Pause', 'Repeat endlessly', 'back']) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(1);
 });
 
 test('in the iPhone\'s look, the count prompt\'s field shows the focus ring too', async ({ page }) => {
@@ -124,7 +158,7 @@ test('location screen, empty and with places', async ({ page }) => {
   await expect(currentTitle(page)).toHaveText('Set Your Default Location');
   await settled(page);
   await expectAccessible(page);
-  await page.locator('location-page ion-searchbar input').fill('Chen');
+  await page.getByRole('searchbox', { name: 'Search for your place' }).fill('Chen');
   await expect(page.locator('location-page ion-item', { hasText: 'Chennai, Tamil Nadu, India' })).toBeVisible();
   await expectAccessible(page);
 });
@@ -187,9 +221,10 @@ test('offline: the toast, the alert and the end screen', async ({ page }) => {
 test('focus moves to the title of each screen shown, and is visible', async ({ page }) => {
   await seedPlace(page);
   await page.goto('/');
-  await expect(page.locator('home-page ion-title')).toBeFocused();
+  // Each title is also the screen's heading, for those who move by headings.
+  await expect(page.getByRole('heading', { level: 1, name: 'Kalvira Lumora' })).toBeFocused();
   await openFromMenu(page, 'About');
-  await expect(page.locator('about-page ion-title')).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'About' })).toBeFocused();
   await page.locator('about-page ion-back-button').click();
   await expect(page.locator('home-page ion-title')).toBeFocused();
   // The list's title is its heading: the bar above it has none.

@@ -35,7 +35,7 @@ test('first run: typing a town shows its line after the pause, choosing it store
   await expect(line).toHaveCount(1);
   expect(requests).toEqual(['Chen']);
   await expect(placeLines(page)).toHaveCount(places.length);
-  await expect(page.locator('location-page').getByRole('status')).toHaveText(`${places.length} places found`);
+  await expect(page.locator('location-page').getByRole('status')).toHaveText(`${places.length} places found for "Chen"`);
 
   await line.click();
   await expect(currentTitle(page)).toHaveText('Kalvira Lumora');

@@ -45,8 +45,10 @@ export class MantraPlayPageElement extends PageElement<MantraPlayPage> {
       <ion-footer>
         <ion-toolbar class="kl-player-footer">
           <!-- The live region stays in place, so that the counter's first text is announced too. -->
-          <div role="status" aria-live="polite" aria-atomic="true" aria-label="Plays to come">
-            ${page.audioCtrlObject.mode === 'finite' ? html`<div class="kl-counter">${page.counter}</div>` : nothing}
+          <div role="status" aria-live="polite" aria-atomic="true">
+            ${page.audioCtrlObject.mode === 'finite'
+              ? html`<span class="kl-screen-reader-only">Plays to come: </span><div class="kl-counter">${page.counter}</div>`
+              : nothing}
           </div>
           <div class="kl-controls">
             <button
