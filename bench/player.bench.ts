@@ -1,5 +1,6 @@
 // The player screen's figures over a minute in headless Chromium: flower elements, the flower tick's
-// handler time and the longest task around it, and the JS heap after a minute against ten seconds.
+// handler time and the longest task around it, the main thread's work while it plays, and the JS heap
+// after a minute against ten seconds.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -59,17 +60,26 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/** Seconds the page's main thread has spent on tasks so far. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+}
+
 async function measure(page: Page, cdp: CDPSession) {
   const began = Date.now();
+  await cdp.send('Performance.enable');
   await page.waitForTimeout(EARLY_MS);
   const early = await heapAfterGc(cdp);
+  const [busyFrom, from] = [await taskSeconds(cdp), Date.now()];
   await page.waitForTimeout(Math.max(0, RUN_MS - (Date.now() - began)));
+  const busyPer5s = (((await taskSeconds(cdp)) - busyFrom) * 1000 * 5000) / (Date.now() - from);
   const late = await heapAfterGc(cdp);
   const seen = await page.evaluate(() => (window as unknown as { klBench: Seen }).klBench);
   // A long task comes from the tick when a tick began inside it.
   const tickLong = seen.long.filter(([start, duration]) => seen.starts.some((t) => t >= start && t <= start + duration));
   const longest = Math.max(0, ...seen.ticks, ...tickLong.map(([, duration]) => duration));
-  return { early, late, ticks: seen.ticks, longest, flowers: seen.flowers };
+  return { early, late, ticks: seen.ticks, longest, flowers: seen.flowers, busyPer5s };
 }
 
 export async function run(): Promise<Figure[]> {
@@ -89,7 +99,8 @@ export async function run(): Promise<Figure[]> {
     await openPlayer(page);
     await expectSounding(page);
     const cdp = await context.newCDPSession(page);
-    const { early, late, ticks, longest, flowers } = await measure(page, cdp);
+    const { early, late, ticks, longest, flowers, busyPer5s } = await measure(page, cdp);
+    const busy = Math.round(busyPer5s);
     const mib = (bytes: number) => Math.round((bytes / 1048576) * 100) / 100;
     const growth = mib(late - early);
     const tickMedian = Math.round(median(ticks) * 1000) / 1000;
@@ -97,6 +108,7 @@ export async function run(): Promise<Figure[]> {
       { name: 'player: most flower elements in 60 s', value: flowers, unit: 'elements', target: '<= 80', ok: flowers <= 80 },
       { name: 'player: longest task from the flower tick', value: Math.round(longest * 10) / 10, unit: 'ms', target: '< 50', ok: longest < 50 },
       { name: 'player: flower tick handler, median', value: tickMedian, unit: 'ms', target: '< 2', ok: tickMedian < 2 },
+      { name: 'player: main-thread work while it plays, per 5 s', value: busy, unit: 'ms', target: '< 500', ok: busy < 500 },
       { name: 'player: JS heap at 60 s minus at 10 s', value: growth, unit: 'MiB', target: '<= 5', ok: Math.abs(growth) <= 5 },
       { name: 'player: flower ticks measured', value: ticks.length, unit: 'ticks', target: '>= 110', ok: ticks.length >= 110 },
     ];

@@ -223,6 +223,33 @@ test('the side menu does not open by a swipe under the "Loading..." of a downloa
   await expect.poll(() => menuIsOpen(page)).toBe(false);
 });
 
+test('a flower falls from the layer\'s top edge to 110 % of its height, and stays while it falls', async ({ page }) => {
+  await openMantraList(page);
+  await openPlayer(page);
+  await expect.poll(() => page.locator('.bg_heart .kl-flower').count()).toBeGreaterThan(1);
+  // The newest flower's fall, held at its start, its middle and just before its end.
+  const flower = page.locator('.bg_heart .kl-flower').last();
+  await flower.evaluate((element) => {
+    element.id = 'kl-watched';
+    element.getAnimations()[0]!.pause();
+  });
+  const at = (share: number) =>
+    page.locator('#kl-watched').evaluate((element, part) => {
+      const fall = element.getAnimations()[0]!;
+      fall.currentTime = Number(fall.effect!.getComputedTiming().duration) * part;
+      const layer = element.parentElement!.getBoundingClientRect();
+      return (element.getBoundingClientRect().top - layer.top) / layer.height;
+    }, share);
+  expect(await at(0)).toBeCloseTo(0, 2);
+  // "ease" at half the time has gone about 80 % of the way.
+  expect(await at(0.5)).toBeCloseTo(1.1 * 0.8024, 2);
+  expect(await at(0.9999)).toBeCloseTo(1.1, 2);
+  // Held mid-fall over several ticks, it is not taken away.
+  await at(0.5);
+  await page.waitForTimeout(1600);
+  await expect(page.locator('#kl-watched')).toHaveCount(1);
+});
+
 test('flowers that fell while another screen covered the player are gone when it shows again', async ({ page }) => {
   await openMantraList(page);
   await openPlayer(page);

@@ -85,8 +85,10 @@ export function documentFlowerLayers(doc: Document): LayerQuery {
     displayed: () => !still?.matches && element.getClientRects().length > 0,
     flowers: () => {
       const stopped = Boolean(still?.matches);
+      // Where it shows: a fall moves a flower by a transform, which its offset leaves out.
+      const layerTop = element.getBoundingClientRect().top;
       return Array.from(element.getElementsByClassName(FLOWER_CLASS), (flower) => ({
-        top: (flower as HTMLElement).offsetTop,
+        top: flower.getBoundingClientRect().top - layerTop,
         landed: stopped || flower.hasAttribute('data-landed'),
         remove: () => flower.remove(),
       }));
