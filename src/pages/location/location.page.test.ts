@@ -319,7 +319,7 @@ it.each([
   expect(placesHeard(count, query)).toBe(heard);
 });
 
-it('what is heard names the search the list shows: none for the stored line or a cleared bar', async () => {
+it('what is heard names the search the list shows: none for the stored line, an offline search or a cleared bar', async () => {
   const s = screen({ deviceLocation: JSON.stringify(CHENNAI) });
   s.page.setUp();
   expect(s.page.shownQuery).toBe('');
@@ -327,11 +327,17 @@ it('what is heard names the search the list shows: none for the stored line or a
   s.answer('Chenn', [CHENNAI, CHENGALPATTU]);
   s.answer('Chennq', []);
   const heard: string[] = [];
+  const hear = () => heard.push(placesHeard(s.page.autocompleteItems.length, s.page.shownQuery));
   for (const text of ['Chen', 'Chenn', 'Chennq']) {
     await s.type(text);
-    heard.push(placesHeard(s.page.autocompleteItems.length, s.page.shownQuery));
+    hear();
   }
+  s.network.online = false;
+  await s.type('Madurai');
+  hear();
+  s.network.online = true;
+  await s.type('Chen');
   s.page.clearSearch();
-  heard.push(placesHeard(s.page.autocompleteItems.length, s.page.shownQuery));
-  expect(heard).toEqual(['2 places found for "Chen"', '2 places found for "Chenn"', 'No places found for "Chennq"', '']);
+  hear();
+  expect(heard).toEqual(['2 places found for "Chen"', '2 places found for "Chenn"', 'No places found for "Chennq"', '', '']);
 });

@@ -95,10 +95,12 @@ export class LocationPage {
       return;
     }
     if ([...query].length < MIN_QUERY_CHARS) return;
+    // Offline the lookup answers with no places at once, without asking: no search to speak of.
+    const asked = this.global.isOnline() ? query : '';
     try {
       // Each reply replaces the list when it arrives, unless a later search's outcome already shows:
       // a slow reply to an older text must not replace the places of the text in the bar.
-      this.showSearch(search, query, await this.global.getPlacePredictions(query));
+      this.showSearch(search, asked, await this.global.getPlacePredictions(query));
     } catch (error) {
       this.log.debug(error);
       // A failure of a search the user has moved on from (typed on, cleared, or left the screen) is

@@ -29,9 +29,14 @@ export class GlobalProvider {
     });
   }
 
+  /** The device's online flag, telling nobody. */
+  isOnline(): boolean {
+    return this.network.connected();
+  }
+
   /** The check every network action makes first; offline it tells the user, once per call. */
   hasNetwork(): boolean {
-    const online = this.network.connected();
+    const online = this.isOnline();
     if (!online) void this.ui.toast(NO_CONNECTIVITY);
     return online;
   }
