@@ -138,6 +138,26 @@ test('while a prompt, a pop-over or a busy indicator shows, a screen reader cann
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(1);
 });
 
+test('an alert and a busy indicator closing together leave the screen within a screen reader\'s reach', async ({ page }) => {
+  await seedPlace(page);
+  await page.goto('/');
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await expect(menu).toHaveCount(1);
+  // As when the user closes an offline alert while the reminders' busy indicator still fades out.
+  await page.evaluate(async () => {
+    await Promise.all(['ion-loading', 'ion-alert'].map((name) => customElements.whenDefined(name)));
+    const loading = Object.assign(document.createElement('ion-loading'), { message: 'Please wait..Scheduling' });
+    const alert = Object.assign(document.createElement('ion-alert'), { message: 'Please Check Network Connection', buttons: ['OK'] });
+    document.querySelector('ion-app')!.append(loading, alert);
+    await loading.present();
+    await alert.present();
+    await Promise.all([alert.dismiss(), loading.dismiss()]);
+    loading.remove();
+    alert.remove();
+  });
+  await expect(menu).toHaveCount(1);
+});
+
 test('in the iPhone\'s look, the count prompt\'s field shows the focus ring too', async ({ page }) => {
   await seedPlace(page);
   await page.goto('/?ionic:mode=ios');

@@ -12,8 +12,11 @@ import './shell.css';
 /** The overlays above the screens that take focus while they show; the side menu does too. */
 const OVERLAYS = ['ion-alert', 'ion-popover', 'ion-loading', 'ion-modal'];
 const FOCUS_LAYERS = [...OVERLAYS, 'ion-menu'].join(', ');
-/** Such a layer while it shows (a closed one is hidden, or gone). */
-const SHOWING_LAYER = [...OVERLAYS.map((overlay) => `${overlay}:not(.overlay-hidden)`), 'ion-menu.show-menu'].join(', ');
+/** Such an overlay while it shows (a closed one is hidden, or gone), and such a layer. */
+const SHOWING_OVERLAY = OVERLAYS.map((overlay) => `${overlay}:not(.overlay-hidden)`).join(', ');
+const SHOWING_LAYER = `${SHOWING_OVERLAY}, ion-menu.show-menu`;
+/** What Ionic hides from assistive technology while such an overlay shows. */
+const SCREENS_ROOT = 'ion-view-container-root';
 /** What such a layer sends when it has closed. */
 const LAYER_CLOSED = ['ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionDidClose'];
 
@@ -87,8 +90,20 @@ export class AppShellElement extends ObserverElement {
 
   /** After the layer's own hand-back, which comes in the same turn. */
   private readonly layerClosed = (): void => {
-    setTimeout(() => this.refocus(), 0);
+    setTimeout(() => {
+      this.unhideScreens();
+      this.refocus();
+    }, 0);
   };
+
+  /**
+   * Ionic shows the screens to assistive technology again only when the overlay that closes is the
+   * last one showing as it begins to close: two closing together (an alert and a busy indicator
+   * fading out) each see the other and leave the screens hidden for good.
+   */
+  private unhideScreens(): void {
+    if (!document.querySelector(SHOWING_OVERLAY)) document.getElementById(SCREENS_ROOT)?.removeAttribute('aria-hidden');
+  }
 
   /**
    * A layer that closes hands focus back to what had it, but that may be gone, hidden by a screen
@@ -189,7 +204,7 @@ export class AppShellElement extends ObserverElement {
         ${this.menuDrawn ? this.renderMenu(ended) : nothing}
         <!-- Ionic hides the element of this id from assistive technology while a prompt, pop-over, alert or
              busy indicator shows, so the screens under it cannot be reached. -->
-        <div id="ion-view-container-root">
+        <div id=${SCREENS_ROOT}>
           <ion-nav id="main" .swipeGesture=${false} ?inert=${ended} @ionNavDidChange=${this.focusScreen}></ion-nav>
         </div>
         ${shell?.endScreen ? this.renderEndScreen(shell) : nothing}
