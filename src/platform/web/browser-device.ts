@@ -1,21 +1,30 @@
 import { Device } from '@capacitor/device';
 import { PlatformUnavailable, type DeviceDetails, type DeviceInfo, type PlatformName, type SystemUi } from '../ports';
 
-/** A browser on an iPhone, iPad or iPod: its user is on iOS and is sent to Apple's store. */
-export function isAppleDevice(userAgent: string): boolean {
-  return /iPhone|iPad|iPod/.test(userAgent);
+/** What a browser says of the device it runs on. */
+export interface BrowserNavigator {
+  userAgent: string;
+  maxTouchPoints?: number;
+}
+
+/**
+ * A browser on an iPhone, iPad or iPod: its user is on iOS and is sent to Apple's store. An iPad's
+ * browser asks for desktop pages by default and then names a Mac, which has no touch screen.
+ */
+export function isAppleDevice({ userAgent, maxTouchPoints = 0 }: BrowserNavigator): boolean {
+  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }
 
 /** The browser: version from the build, details from @capacitor/device, and no way to end the app. */
 export class BrowserDevice implements DeviceInfo {
   constructor(
     private readonly buildVersion: string,
-    private readonly userAgent: string = navigator.userAgent,
+    private readonly browser: BrowserNavigator = navigator,
   ) {}
 
   /** "ios" in a browser on iOS, so the app's links are those of iOS; "web" everywhere else. */
   platform(): PlatformName {
-    return isAppleDevice(this.userAgent) ? 'ios' : 'web';
+    return isAppleDevice(this.browser) ? 'ios' : 'web';
   }
 
   async details(): Promise<DeviceDetails> {

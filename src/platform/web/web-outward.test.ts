@@ -3,11 +3,11 @@ import { PlatformUnavailable } from '../ports';
 import { BrowserDevice } from './browser-device';
 import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener, mailtoUrl, type BrowserWindow } from './web-outward';
 
-function fakeWindow(userAgent = 'Mozilla/5.0 (X11; Linux x86_64)', share?: (data: ShareData) => Promise<void>) {
+function fakeWindow(userAgent = 'Mozilla/5.0 (X11; Linux x86_64)', share?: (data: ShareData) => Promise<void>, maxTouchPoints = 0) {
   const opened: string[][] = [];
   const assigned: string[] = [];
   const win: BrowserWindow = {
-    navigator: { userAgent, share },
+    navigator: { userAgent, share, maxTouchPoints },
     open: (...args: string[]) => opened.push(args),
     location: { assign: (url) => assigned.push(url) },
   };
@@ -65,13 +65,18 @@ describe('WebStorePages and WindowUrlOpener', () => {
   const ids = { ios: '6740012345', android: 'market://details?id=com.helvori.kalvira', windows: '' };
 
   // The device's platform picks the share and other-apps links, so it must agree with the rating page.
+  const PLAY = 'https://play.google.com/store/apps/details?id=com.helvori.kalvira';
+  const APPLE = 'https://apps.apple.com/app/id6740012345';
+  const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)';
   it.each([
-    ['Linux', 'web', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira', 'Mozilla/5.0 (X11; Linux x86_64)'],
-    ['Android', 'web', 'https://play.google.com/store/apps/details?id=com.helvori.kalvira', 'Mozilla/5.0 (Linux; Android 14)'],
-    ['iPhone', 'ios', 'https://apps.apple.com/app/id6740012345', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)'],
-  ])('on %s the platform is %s and rating opens %s in a new tab', async (_name, platform, url, userAgent) => {
-    const { win, opened } = fakeWindow(userAgent);
-    expect(new BrowserDevice('1.0.0', userAgent).platform()).toBe(platform);
+    ['Linux', 'web', PLAY, 'Mozilla/5.0 (X11; Linux x86_64)', 0],
+    ['Android', 'web', PLAY, 'Mozilla/5.0 (Linux; Android 14)', 5],
+    ['iPhone', 'ios', APPLE, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', 5],
+    ['an iPad asking for desktop pages', 'ios', APPLE, MAC, 5],
+    ['a Mac', 'web', PLAY, MAC, 0],
+  ])('on %s the platform is %s and rating opens %s in a new tab', async (_name, platform, url, userAgent, maxTouchPoints) => {
+    const { win, opened } = fakeWindow(userAgent, undefined, maxTouchPoints);
+    expect(new BrowserDevice('1.0.0', win.navigator).platform()).toBe(platform);
     await new WebStorePages(win).openRatePage(ids);
     expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
   });

@@ -8,11 +8,11 @@ import {
   type StorePages,
   type UrlOpener,
 } from '../ports';
-import { isAppleDevice } from './browser-device';
+import { isAppleDevice, type BrowserNavigator } from './browser-device';
 
 /** The parts of the browser the outward adapters use, handed in so they can be replaced. */
 export interface BrowserWindow {
-  navigator: { share?: (data: ShareData) => Promise<void>; userAgent: string };
+  navigator: BrowserNavigator & { share?: (data: ShareData) => Promise<void> };
   open(url: string, target: string, features: string): unknown;
   location: { assign(url: string): void };
 }
@@ -76,7 +76,7 @@ export class WebStorePages implements StorePages {
   constructor(private readonly win: BrowserWindow = window) {}
 
   async openRatePage(ids: StoreIds): Promise<void> {
-    openInNewTab(this.win, isAppleDevice(this.win.navigator.userAgent) && ids.ios ? appStorePage(ids.ios) : androidStorePage(ids.android));
+    openInNewTab(this.win, isAppleDevice(this.win.navigator) && ids.ios ? appStorePage(ids.ios) : androidStorePage(ids.android));
   }
 
   async openApp(packageId: string): Promise<void> {
