@@ -17,7 +17,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
-      target: 'es2022',
+      // The oldest WebViews the app runs in: iOS 15's Safari (the phones' floor) and Chromium 92 on Android.
+      // Without them, class static blocks (Safari 16.4) would stop the app before its first screen.
+      target: ['es2022', 'safari15', 'chrome92'],
       sourcemap: false,
       chunkSizeWarningLimit: 800,
       // The browser parses each script apart, on a thread of its own: the libraries the first screen

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { parseAst } from 'vite';
 import { COMPILE_HINT } from '../scripts/compile-hints';
 import { expect, test } from './fixtures';
 import { SCREEN_NOT_LOADED } from '../src/app/screens';
@@ -190,3 +192,24 @@ for (const blocked of ['refuses its storage', 'has storage switched off'] as con
     errors.expectNone();
   });
 }
+
+/** The syntax of the built code that the oldest WebViews the app runs in (iOS 15's, Chromium 92) cannot parse. */
+function tooNew(node: unknown, found: Set<string>): Set<string> {
+  if (Array.isArray(node)) for (const item of node) tooNew(item, found);
+  else if (node && typeof node === 'object') {
+    const { type, regex } = node as { type?: string; regex?: { pattern: string; flags: string } };
+    if (type === 'StaticBlock') found.add('a class static block');
+    if (regex && /\(\?<[=!]/.test(regex.pattern)) found.add(`a look-behind in /${regex.pattern}/`);
+    if (regex?.flags.includes('v')) found.add(`the v flag of /${regex.pattern}/`);
+    for (const value of Object.values(node)) if (value && typeof value === 'object') tooNew(value, found);
+  }
+  return found;
+}
+
+test('the built code parses in the oldest WebViews the app runs in', () => {
+  const dir = new URL('../dist/assets/', import.meta.url);
+  const found = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .flatMap((name) => [...tooNew(parseAst(readFileSync(new URL(name, dir), 'utf8')), new Set())].map((what) => `${name}: ${what}`));
+  expect(found).toEqual([]);
+});

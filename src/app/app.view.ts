@@ -128,7 +128,7 @@ export class AppShellElement extends ObserverElement {
   /** The screen on top of the main stack. */
   private activeScreen(): HTMLElement | undefined {
     const pages = [...(this.nav?.children ?? [])].filter((page) => page.classList.contains('ion-page') && !page.classList.contains('ion-page-hidden'));
-    return pages.at(-1) as HTMLElement | undefined;
+    return pages[pages.length - 1] as HTMLElement | undefined;
   }
 
   /**

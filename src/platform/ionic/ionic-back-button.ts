@@ -36,7 +36,7 @@ const closeMissedLayer: LayerClose = async () => {
   const layers = [...document.querySelectorAll<ClosableLayer>('ion-alert, ion-popover, ion-modal')].filter(
     (layer) => !layer.classList.contains('overlay-hidden'),
   );
-  const top = layers.at(-1);
+  const top = layers[layers.length - 1];
   if (top) {
     if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop').catch(() => false);
     return true;
