@@ -171,24 +171,25 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['the file check', false],
-    ["the kept copy's address", true],
-  ])(
+    ['the wait for the catalogue', true, null],
+    ["the kept copy's address", true, 'resolveUrl'],
+    ['the file check (nothing kept)', false, 'exists'],
+  ] as const)(
     'a screen opened during %s of a pooja start, before it covers home, overtakes the start',
-    async (_, holdAddress) => {
-      const { page, files, nav, video, flags, settle } = await setup({ kept: true });
+    async (_, kept, held) => {
+      const { page, files, nav, video, transfer, flags, settle } = await setup({ kept });
       let release = () => {};
-      if (holdAddress) {
-        const resolveUrl = files.resolveUrl.bind(files);
-        const held = new Promise<void>((resolve) => (release = resolve));
-        files.resolveUrl = async (name) => held.then(() => resolveUrl(name));
-      }
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const later = <T>(call: (name: string) => Promise<T>) => async (name: string) => gate.then(() => call(name));
+      if (held === 'resolveUrl') files.resolveUrl = later(files.resolveUrl.bind(files));
+      if (held === 'exists') files.exists = later(files.exists.bind(files));
       const tap = page.download();
-      if (holdAddress) await settle();
+      if (held) await settle();
       void nav.push('AboutPage');
       release();
       await tap;
       expect(video.plays).toHaveLength(0);
+      expect(transfer.runs).toHaveLength(0);
       expect(flags()).toEqual(idle);
     },
   );

@@ -87,6 +87,7 @@ describe('MantraPlayPage', () => {
     ['3', 3, '2 / 3'],
     ['1008', 1008, '1007 / 1008'],
     ['007', 7, '6 / 007'],
+    ['1e1', 10, '9 / 1e1'],
   ])('a count of %s plays the clip %i times, counting down from "%s"', async (v, plays, first) => {
     const { page, track } = await openPage();
     const prompt = await chant(page, track, v);
@@ -125,6 +126,7 @@ describe('MantraPlayPage', () => {
     ['2.5', NOT_VALID],
     ['3.0', NOT_VALID],
     ['.5', NOT_VALID],
+    ['.5e1', NOT_VALID],
     ['.', NOT_VALID],
     ['', NOT_VALID],
     ['abc', NOT_VALID],

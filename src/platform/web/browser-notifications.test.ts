@@ -5,7 +5,7 @@ import { BrowserNotifications, CLOCK_CHECK_MS, PENDING_KEY } from './browser-not
 
 /** A stand-in for window.Notification that records what it showed and when. */
 function notificationApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
-  const shown: { title: string; body?: string; at: Date }[] = [];
+  const shown: { title: string; body?: string; tag?: string; at: Date }[] = [];
   const Api = class {
     static permission = permission;
     static requests = 0;
@@ -15,7 +15,7 @@ function notificationApi(permission: NotificationPermission, answer: Notificatio
       return answer;
     }
     constructor(title: string, options?: NotificationOptions) {
-      shown.push({ title, body: options?.body, at: new Date() });
+      shown.push({ title, body: options?.body, tag: options?.tag, at: new Date() });
     }
   };
   return { Api, shown };
@@ -53,7 +53,8 @@ describe('BrowserNotifications', () => {
     await vi.advanceTimersByTimeAsync(soon.getTime() - start.getTime() - 1);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toEqual([{ title: 'Favorable Hora Notification', body: `at ${soon.toISOString()}`, at: soon }]);
+    // Tagged by id: two tabs of the app showing it make one notification.
+    expect(shown).toEqual([{ title: 'Favorable Hora Notification', body: `at ${soon.toISOString()}`, tag: 'kl-2', at: soon }]);
     expect((await adapter.pending()).map((r) => r.id)).toEqual([7]);
     await vi.advanceTimersByTimeAsync(15 * 24 * 3600_000);
     expect(shown.slice(1).map((s) => s.at)).toEqual([new Date(2026, 3, 1, 6), new Date(2026, 3, 8, 6)]);
@@ -111,13 +112,16 @@ describe('BrowserNotifications', () => {
     expect(await adapter.pending()).toEqual([later]);
   });
 
-  it('a refused permission schedules nothing', async () => {
-    const { Api } = notificationApi('default', 'denied');
+  it.each([
+    ['refused', 'denied', 1],
+    ['closed without an answer', 'default', 2],
+  ] as const)('a permission prompt %s schedules nothing', async (_case, answer, requests) => {
+    const { Api } = notificationApi('default', answer);
     const storage = memoryStorage();
     const adapter = new BrowserNotifications({ storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog() });
     expect(await adapter.requestPermission()).toBe(false);
     await expect(adapter.schedule([weekly])).rejects.toBeInstanceOf(NotificationsDenied);
-    expect(Api.requests).toBe(1);
+    expect(Api.requests).toBe(requests);
     expect(storage.values.has(PENDING_KEY)).toBe(false);
     expect(await adapter.pending()).toEqual([]);
   });

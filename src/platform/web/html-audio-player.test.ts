@@ -148,6 +148,15 @@ describe('HtmlAudioPlayer', () => {
     expect(reports).toEqual([2, 3, 2, 4, 2, 3]);
   });
 
+  it('a stop of a paused clip still lets a later pause from outside be reported', async () => {
+    const { track, element, reports } = setUp();
+    for (const call of [() => track.play(), () => track.pause(), () => track.stop(), () => track.play(), () => element.pause()]) {
+      call();
+      await settle();
+    }
+    expect(reports).toEqual([2, 3, 4, 2, 3]);
+  });
+
   it('reports 4 for an ended clip, and 4 again for each stop even when already stopped', async () => {
     const { track, element, reports } = setUp();
     track.play();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { HttpFailure, NotificationsDenied } from '../../platform/ports';
 import { DAY_TITLE, drawIds, HORA_TITLE, TITHI_TITLE } from './compose';
-import { BUSY_TITLE, CANCELLED, CHOOSE_PLACE, CONFIGURED, NETWORK_ALERT, NOT_SET } from './notification.provider';
+import { BUSY_TITLE, CANCELLED, CHOOSE_PLACE, CONFIGURED, NETWORK_ALERT, NOT_CANCELLED, NOT_SET } from './notification.provider';
 import { dayOfHoras, Gate, HORA_URL, PLACE, requestedDay, settle, setUp, tithi, TITHI_URL } from './testing';
 
 const LONG_TEXT = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/;
@@ -435,18 +435,27 @@ describe('replies of the wrong shape', () => {
 
 describe('overlapping runs', () => {
   it.each([
-    ['still fetching: it hands nothing over', 'fetch', ['cancelAll']],
-    ['while the platform takes its list: it tells nothing and keeps no week', 'hand-over', ['schedule', 'cancelAll']],
-  ] as const)('a silent run the user switches off %s', async (_, held, calls) => {
+    ['a silent run the user switches off still fetching: it hands nothing over', false, 'fetch', ['cancelAll']],
+    ['a silent run the user switches off while its lunar days come: it hands nothing over', false, 'lunar days', ['cancelAll']],
+    ['a silent run the user switches off while the platform takes its list: it keeps no week', false, 'hand-over', ['schedule', 'cancelAll']],
+    ['a run the user asked for and switches off while the platform takes its list: only the cancel is told', true, 'hand-over', ['schedule', 'cancelAll']],
+  ] as const)('%s', async (_, loud, held, calls) => {
     const gate = new Gate();
-    const t = setUp({ horas: (url) => (held === 'fetch' ? gate.hold({ Horas: dayOfHoras(requestedDay(url)) }) : { Horas: dayOfHoras(requestedDay(url)) }) });
+    const hours = (url: string) => ({ Horas: dayOfHoras(requestedDay(url)) });
+    const t = setUp({
+      horas: (url) => (held === 'fetch' ? gate.hold(hours(url)) : hours(url)),
+      moonphase: () => (held === 'lunar days' ? gate.hold({ Moonphase: [] }) : { Moonphase: [] }),
+    });
     if (held === 'hand-over') {
       const schedule = t.local.schedule.bind(t.local);
       t.local.schedule = (requests) => schedule(requests).then(() => gate.hold(undefined));
     }
-    t.provider.spinnerHideandShow(false);
+    t.provider.spinnerHideandShow(loud);
     const run = t.provider.getHoros();
     await vi.waitFor(() => expect(gate.held).toBeGreaterThan(0));
+    // The hours the run does not wait for have all come.
+    await settle();
+    expect(t.horaRequests()).toHaveLength(held === 'fetch' ? 1 : 7);
     void t.provider.horaIndicator(false);
     t.provider.spinnerHideandShow(true);
     await t.provider.cancelNotification();
@@ -485,15 +494,19 @@ describe('overlapping runs', () => {
 
 describe('switch and cancel', () => {
   it.each([
-    { loud: true, toasts: [CANCELLED] },
-    { loud: false, toasts: [] },
-  ])('cancels all in one call, toasting only for the user (loud: $loud)', async ({ loud, toasts }) => {
+    { loud: true, refused: false, toasts: [CANCELLED] },
+    { loud: false, refused: false, toasts: [] },
+    { loud: true, refused: true, toasts: [NOT_CANCELLED] },
+    { loud: false, refused: true, toasts: [] },
+  ])('cancels all in one call, toasting only for the user (loud: $loud, the platform refusing: $refused)', async ({ loud, refused, toasts }) => {
     const t = setUp();
     await t.provider.getHoros();
-    expect((await t.local.pending()).length).toBeGreaterThan(0);
+    const set = await t.local.pending();
+    expect(set.length).toBeGreaterThan(0);
+    if (refused) t.local.cancelAll = () => Promise.reject(new Error('cancel refused'));
     t.provider.spinnerHideandShow(loud);
     await t.provider.cancelNotification();
-    expect(await t.local.pending()).toEqual([]);
+    expect(await t.local.pending()).toEqual(refused ? set : []);
     expect(t.ui.toasts).toEqual(toasts);
     expect(t.ui.busyLog).toEqual([]);
   });
