@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadFailure, type DownloadProgress } from '../ports';
 import { FetchDownloader, type DownloadTarget, type FetchFn } from './fetch-downloader';
 
@@ -202,5 +202,49 @@ describe('FetchDownloader', () => {
       await expect(download.download('http://host/v.mp4', name)).rejects.toBeInstanceOf(TypeError);
     }
     expect(requests).toBe(0);
+  });
+});
+
+describe('in the oldest WebViews (iOS 15.0 to 15.3, Chromium before 98): no abort reason, no throwIfAborted()', () => {
+  beforeEach(() => {
+    const proto = AbortSignal.prototype;
+    const kept = (['throwIfAborted', 'reason'] as const).map((name) => [name, Object.getOwnPropertyDescriptor(proto, name)!] as const);
+    delete (proto as Partial<AbortSignal>).throwIfAborted;
+    Object.defineProperty(proto, 'reason', { configurable: true, get: () => undefined });
+    return () => kept.forEach(([name, descriptor]) => Object.defineProperty(proto, name, descriptor));
+  });
+
+  /** `chunks` chunks of 10 bytes of 30 announced, then silence; an abort errors the body as such an engine does. */
+  const reply =
+    (chunks: number): FetchFn =>
+    async (_url, init) => {
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init.signal!.addEventListener('abort', () => controller.error(new DOMException('The user aborted a request.', 'AbortError')));
+        },
+        async pull(controller) {
+          if (sent === chunks) return new Promise<void>(() => {});
+          sent += 1;
+          controller.enqueue(new Uint8Array(10));
+          if (sent === 3) controller.close();
+        },
+      });
+      return new Response(stream, { headers: { 'Content-Length': '30' } });
+    };
+
+  it.each([
+    ['keeps a whole file', 3, 'none', { resolves: 'kept:v.mp4' }],
+    ['fails a stalled one as a stall', 1, 'none', { rejects: DownloadFailure }],
+    ['stops one the user aborts as an abort', 1, 'abort', { rejects: 'AbortError' }],
+  ] as const)('%s, and leaves no partial file', async (_case, chunks, act, outcome) => {
+    const target = new MemoryTarget();
+    const download = new FetchDownloader(target, reply(chunks), 100, 10).create();
+    download.onProgress(() => act === 'abort' && download.abort());
+    const running = download.download('http://host/v.mp4', 'v.mp4');
+    if ('resolves' in outcome) await expect(running).resolves.toBe(outcome.resolves);
+    else if (outcome.rejects === 'AbortError') await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    else await expect(running).rejects.toBeInstanceOf(outcome.rejects);
+    expect(target.partial.size).toBe(0);
   });
 });

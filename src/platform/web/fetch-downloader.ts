@@ -43,12 +43,42 @@ function isDocument(response: Response): boolean {
 }
 
 /**
+ * Stops a transfer and keeps why, itself: the oldest WebViews the app runs in (iOS 15.0 to 15.3,
+ * Chromium before 98) carry no reason on the signal and have no throwIfAborted().
+ */
+class Stopper {
+  readonly controller = new AbortController();
+  readonly signal = this.controller.signal;
+  private why: unknown;
+
+  /** The first reason stands. */
+  stop(why: unknown = new DOMException('The download was stopped', 'AbortError')): void {
+    if (this.signal.aborted) return;
+    this.why = why;
+    this.controller.abort(why);
+  }
+
+  get stopped(): boolean {
+    return this.signal.aborted;
+  }
+
+  get reason(): unknown {
+    return this.why;
+  }
+
+  /** Throws why the transfer was stopped, if it was. */
+  check(): void {
+    if (this.stopped) throw this.why;
+  }
+}
+
+/**
  * A download object over a streamed fetch: the body is read chunk by chunk into the target, so memory
  * stays flat whatever the size; abort() stops the fetch at once. Any failure discards the partial file.
  */
 export class StreamedDownload implements Download {
   private readonly listeners = new Set<(progress: DownloadProgress) => void>();
-  private running: AbortController | null = null;
+  private running: Stopper | null = null;
 
   constructor(
     private readonly target: DownloadTarget,
@@ -63,15 +93,15 @@ export class StreamedDownload implements Download {
   }
 
   abort(): void {
-    this.running?.abort();
+    this.running?.stop();
   }
 
   async download(url: string, fileName: string): Promise<string> {
     plainFileName(fileName);
     if (this.running) throw new DownloadFailure(url, 'Another download is running on this object');
-    const controller = new AbortController();
-    this.running = controller;
-    const { signal } = controller;
+    const stopper = new Stopper();
+    this.running = stopper;
+    const { signal } = stopper;
     let file: PartialFile | null = null;
     // Restarted by the reply and by each stallBytes of body: a slow link goes on, a silent or trickling
     // one ends as a failure.
@@ -81,7 +111,7 @@ export class StreamedDownload implements Download {
       clearTimeout(stall);
       sinceWatch = 0;
       const failure = new DownloadFailure(url, `Less than ${this.stallBytes} bytes received in ${this.stallMs / 1000} s`);
-      stall = setTimeout(() => controller.abort(failure), this.stallMs);
+      stall = setTimeout(() => stopper.stop(failure), this.stallMs);
     };
     watch();
     try {
@@ -92,21 +122,21 @@ export class StreamedDownload implements Download {
       if (!response.body) throw new DownloadFailure(url, 'No body');
       if (isDocument(response)) throw new DownloadFailure(url, `Not a media file: ${response.headers.get('Content-Type')}`);
       const total = announcedSize(response);
-      signal.throwIfAborted();
+      stopper.check();
       file = await this.target.begin(fileName);
-      signal.throwIfAborted();
+      stopper.check();
       const reader = response.body.getReader();
       let loaded = 0;
       for (;;) {
         const { done, value } = await reader.read();
-        signal.throwIfAborted();
+        stopper.check();
         if (done) break;
         sinceWatch += value.byteLength;
         if (sinceWatch >= this.stallBytes) watch();
         loaded += value.byteLength;
         if (total !== undefined && loaded > total) throw new DownloadFailure(url, `Body longer than ${total} bytes`);
         await file.write(value);
-        signal.throwIfAborted();
+        stopper.check();
         this.report(total === undefined ? { loaded, lengthComputable: false } : { loaded, total, lengthComputable: true });
       }
       if (total !== undefined && loaded !== total) throw new DownloadFailure(url, `Body ended after ${loaded} of ${total} bytes`);
@@ -116,10 +146,10 @@ export class StreamedDownload implements Download {
       return kept;
     } catch (error) {
       // Whatever read() or write() threw after an abort, the caller learns it was the abort.
-      if (signal.aborted) throw signal.reason;
+      if (stopper.stopped) throw stopper.reason;
       // A failure of this side (a full disk, storage that cannot be opened, a reply refused) stops the
       // transfer too: the browser would otherwise go on fetching the whole file for nothing.
-      controller.abort(error);
+      stopper.stop(error);
       throw error;
     } finally {
       clearTimeout(stall);
