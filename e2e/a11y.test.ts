@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { contrastingShare, expectAccessible, focusRing, photograph, ringPixels } from './a11y.support';
-import { expectSounding, GAYATHRI, openMantraList, openPlayer } from './chanting.support';
+import { expectSounding, GAYATHRI, holdClips, openMantraList, openPlayer } from './chanting.support';
 import { currentTitle, menuIsOpen, openWithBackButton, seedPlace } from './support';
 
 /** Waits until the screens and overlays have stopped moving: only the endless decorations go on. */
@@ -67,12 +67,7 @@ test('mantra list, and the busy indicator of a download', async ({ page }) => {
   await expectAccessible(page);
 
   // The clip is held back until the indicator has been checked.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.mp3', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdClips(page);
   await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
   await expect(page.locator('ion-loading')).toContainText('Loading...');
   await settled(page);
@@ -116,12 +111,7 @@ test('while a prompt, a pop-over or a busy indicator shows, a screen reader cann
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(menu).toHaveCount(1);
 
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.mp3', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdClips(page);
   await page.getByRole('button', { name: 'Mantras', exact: true }).click();
   const line = page.locator('mantras-page').getByRole('button', { name: GAYATHRI });
   await line.click();

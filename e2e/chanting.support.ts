@@ -18,6 +18,17 @@ export async function openPlayer(page: Page, mantra = GAYATHRI): Promise<void> {
   await expect(currentTitle(page)).toHaveText(mantra);
 }
 
+/** Holds the mantra clips' downloads back until the returned function releases them. */
+export async function holdClips(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.mp3', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The player's audio element is really sounding: not paused and its time moving on. */
 export async function expectSounding(page: Page): Promise<void> {
   await expect

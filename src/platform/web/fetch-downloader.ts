@@ -47,14 +47,14 @@ function isDocument(response: Response): boolean {
  * Chromium before 98) carry no reason on the signal and have no throwIfAborted().
  */
 class Stopper {
-  readonly controller = new AbortController();
+  private readonly controller = new AbortController();
   readonly signal = this.controller.signal;
-  private why: unknown;
+  /** Why it was stopped: the first reason stands. */
+  reason: unknown;
 
-  /** The first reason stands. */
   stop(why: unknown = new DOMException('The download was stopped', 'AbortError')): void {
     if (this.signal.aborted) return;
-    this.why = why;
+    this.reason = why;
     this.controller.abort(why);
   }
 
@@ -62,13 +62,9 @@ class Stopper {
     return this.signal.aborted;
   }
 
-  get reason(): unknown {
-    return this.why;
-  }
-
   /** Throws why the transfer was stopped, if it was. */
   check(): void {
-    if (this.stopped) throw this.why;
+    if (this.stopped) throw this.reason;
   }
 }
 
