@@ -12,7 +12,13 @@ export interface WallClock extends CivilDate {
   second: number;
 }
 
+// Intl takes a zone name in any mix of cases, and each spelling is a key of its own: the cache is
+// bounded, or a caller cycling spellings would grow it (some 28 KB a formatter) until the server dies.
+const MAX_FORMATTERS = 1024;
 const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** How many formatters the cache holds. */
+export const cachedFormatters = () => formatters.size;
 
 function formatterFor(zone: string): Intl.DateTimeFormat {
   let f = formatters.get(zone);
@@ -27,6 +33,7 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
       minute: 'numeric',
       second: 'numeric',
     });
+    if (formatters.size >= MAX_FORMATTERS) formatters.delete(formatters.keys().next().value!);
     formatters.set(zone, f);
   }
   return f;
