@@ -207,10 +207,10 @@ describe('HtmlAudioPlayer', () => {
     void element.play();
     await settle();
     await settle();
-    expect(reports).toEqual(['error NotAllowedError', 2]);
+    expect(reports).toEqual([3, 'error NotAllowedError', 2]);
   });
 
-  it('passes a refused play and an element error on as errors', async () => {
+  it('reports a refused play as paused, since nothing sounds, and passes it and an element error on as errors', async () => {
     const { track, element, reports } = setUp();
     element.play = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
     track.play();
@@ -218,6 +218,6 @@ describe('HtmlAudioPlayer', () => {
     element.error = Object.assign(new Error('decode'), { name: 'MediaError' }) as never;
     element.fire('error');
     await settle();
-    expect(reports).toEqual(['error NotAllowedError', 'error MediaError']);
+    expect(reports).toEqual([3, 'error NotAllowedError', 'error MediaError']);
   });
 });

@@ -80,8 +80,13 @@ class HtmlAudioTrack implements AudioTrack {
       try {
         await element.play();
       } catch (error) {
-        // A play the browser does not allow starts nothing, so no "play" event comes for it.
-        if (starts && error instanceof DOMException && error.name === 'NotAllowedError') this.ownPlays = Math.max(0, this.ownPlays - 1);
+        // A play the browser does not allow starts nothing, so no "play" event comes for it. Nothing
+        // sounds, so the caller's controls must offer the play again: a browser that wants a fresh tap
+        // (Safari) refuses a play that follows a long download.
+        if (starts && error instanceof DOMException && error.name === 'NotAllowedError') {
+          this.ownPlays = Math.max(0, this.ownPlays - 1);
+          if (halts === this.halts) this.report(AUDIO_PAUSED);
+        }
         throw error;
       }
       if (halts === this.halts) this.report(AUDIO_RUNNING);
