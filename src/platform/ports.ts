@@ -289,7 +289,8 @@ export interface LocalNotifications {
   schedule(requests: NotificationRequest[]): Promise<void>;
   /**
    * Asks for permission when it was never asked, and resolves whether notifications may show. Call it
-   * straight from the user's tap: browsers show their question only while the tap is fresh.
+   * straight from the user's tap: browsers show their question only while the tap is fresh. Rejects
+   * with PlatformUnavailable where notifications cannot show at all.
    */
   requestPermission(): Promise<boolean>;
   /** Cancels every pending notification of the app. */

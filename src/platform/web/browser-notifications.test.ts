@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLog } from '../fake/log';
-import { NotificationsDenied } from '../ports';
+import { NotificationsDenied, PlatformUnavailable } from '../ports';
 import { BrowserNotifications, CLOCK_CHECK_MS, PENDING_KEY } from './browser-notifications';
 
 /** A stand-in for window.Notification that records what it showed and when. */
@@ -124,6 +124,14 @@ describe('BrowserNotifications', () => {
     expect(Api.requests).toBe(requests);
     expect(storage.values.has(PENDING_KEY)).toBe(false);
     expect(await adapter.pending()).toEqual([]);
+  });
+
+  it('a browser without notifications says so, asked or scheduling, and keeps nothing', async () => {
+    const storage = memoryStorage();
+    const adapter = new BrowserNotifications({ storage, Notification: undefined, log: new RecordingLog() });
+    await expect(adapter.requestPermission()).rejects.toBeInstanceOf(PlatformUnavailable);
+    await expect(adapter.schedule([weekly])).rejects.toBeInstanceOf(PlatformUnavailable);
+    expect(storage.values.has(PENDING_KEY)).toBe(false);
   });
 
   it('keeps the list across a reload and re-arms it, dropping what passed while closed; cancelAll empties it', async () => {

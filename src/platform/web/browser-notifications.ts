@@ -121,7 +121,8 @@ export class BrowserNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<boolean> {
     const api = this.env.Notification;
-    if (!api) return false;
+    // A tab of Safari on an iPhone has no notifications at all: no setting could allow them.
+    if (!api) throw new PlatformUnavailable('Showing notifications');
     // Called at once, not queued, so the browser still sees the user's tap.
     return (api.permission === 'default' ? await api.requestPermission() : api.permission) === 'granted';
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { HttpFailure, NotificationsDenied } from '../../platform/ports';
+import { HttpFailure, NotificationsDenied, PlatformUnavailable } from '../../platform/ports';
 import { DAY_TITLE, drawIds, HORA_TITLE, TITHI_TITLE } from './compose';
 import { BUSY_TITLE, CANCELLED, CHOOSE_PLACE, CONFIGURED, NETWORK_ALERT, NOT_CANCELLED, NOT_SET } from './notification.provider';
 import { dayOfHoras, Gate, HORA_URL, PLACE, requestedDay, settle, setUp, tithi, TITHI_URL } from './testing';
@@ -360,16 +360,22 @@ describe('a run that stops early', () => {
   });
 
   it.each([
-    { when: 'asked at the tap', refuse: (t: ReturnType<typeof setUp>) => (t.local.allowed = false), requests: 0 },
-    { when: 'at the hand-over', refuse: (t: ReturnType<typeof setUp>) => (t.local.failWith = new NotificationsDenied()), requests: 8 },
-  ])('a permission refused $when says how to allow it, and no success', async ({ refuse, requests }) => {
+    { when: 'asked at the tap', refuse: (t: ReturnType<typeof setUp>) => (t.local.allowed = false), requests: 0, told: new NotificationsDenied() },
+    { when: 'at the hand-over', refuse: (t: ReturnType<typeof setUp>) => (t.local.failWith = new NotificationsDenied()), requests: 8, told: new NotificationsDenied() },
+    {
+      when: 'by a platform without notifications',
+      refuse: (t: ReturnType<typeof setUp>) => (t.local.allowed = new PlatformUnavailable('Showing notifications')),
+      requests: 0,
+      told: new PlatformUnavailable('Showing notifications'),
+    },
+  ])('a permission refused $when says why, and no success', async ({ refuse, requests, told }) => {
     const t = setUp();
     refuse(t);
     t.provider.spinnerHideandShow(true);
     expect(await t.provider.getHoros()).toBe(false);
     expect(t.local.permissionRequests).toBe(1);
     expect(t.http.requests.filter((u) => u.startsWith('https://api.test'))).toHaveLength(requests);
-    expect(t.ui.alerts).toEqual([{ message: new NotificationsDenied().message }]);
+    expect(t.ui.alerts).toEqual([{ message: told.message }]);
     // Nothing was scheduled, so no week is recorded as covered.
     expect(t.store.get('refDate')).toBeNull();
     expect(t.ui.toasts).toEqual([]);

@@ -156,6 +156,8 @@ export class NotificationProvider {
     // Asked before anything is awaited, while the user's tap still counts for the browser.
     const allowed = loud
       ? this.deps.localNotifications.requestPermission().catch((error: unknown) => {
+          // Kept as a value until it is awaited, so no rejection goes unhandled meanwhile.
+          if (error instanceof PlatformUnavailable) return error;
           // Unsure: the hand-over asks again and reports what the platform says.
           log.debug(error);
           return true;
@@ -171,7 +173,9 @@ export class NotificationProvider {
         void ui.alert({ message: NETWORK_ALERT });
         return false;
       }
-      if (!(await allowed)) throw new NotificationsDenied();
+      const answer = await allowed;
+      if (answer instanceof PlatformUnavailable) throw answer;
+      if (!answer) throw new NotificationsDenied();
       const tithi = this.fetchTithi(place);
       const horaInfo: Hora[][] = [];
       const now = new Date();
