@@ -133,11 +133,31 @@ test('a download cut off halfway shows a message, keeps nothing and the next tap
   await expect(currentTitle(page)).toHaveText(GAYATHRI);
 });
 
-for (const engine of ['moves files', 'cannot move files'] as const) {
+for (const engine of ['moves files', 'cannot move files', 'moves files only into a named directory', 'has no writable stream on the page'] as const) {
   test(`a page closed mid-download keeps nothing under the mantra's name, the next start removes its partial file, and the next tap downloads it (an engine that ${engine})`, async ({ page }) => {
     if (engine === 'cannot move files') {
       await page.addInitScript(() => {
         for (const type of [FileSystemHandle, FileSystemFileHandle]) delete (type.prototype as Partial<{ move: unknown }>).move;
+      });
+    }
+    if (engine === 'moves files only into a named directory') {
+      // WebKit's move takes the directory and the name, and nothing else.
+      await page.addInitScript(() => {
+        for (const type of [FileSystemHandle, FileSystemFileHandle]) {
+          const prototype = type.prototype as unknown as { move?(...to: unknown[]): Promise<void> };
+          const move = Object.getOwnPropertyDescriptor(prototype, 'move')?.value as ((...to: unknown[]) => Promise<void>) | undefined;
+          if (!move) continue;
+          prototype.move = function (this: FileSystemHandle, ...to: unknown[]) {
+            if (to.length < 2) return Promise.reject(new TypeError('Not enough arguments'));
+            return move.apply(this, to);
+          };
+        }
+      });
+    }
+    if (engine === 'has no writable stream on the page') {
+      // Safari before 26: only a worker may write, through a sync access handle.
+      await page.addInitScript(() => {
+        delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
       });
     }
     const downloads = countDownloads(page);

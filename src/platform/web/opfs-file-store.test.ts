@@ -4,9 +4,10 @@ import { OpfsFileStore } from './opfs-file-store';
 /**
  * One origin's private directory, shared by the tabs: files are sizes. A move takes a while, and one
  * onto a name another move is still writing fails, as the browser's locked destination does. Names in
- * `refused` fail with their error; handles of an engine without move lack it.
+ * `refused` fail with their error; handles of an engine without move lack it, and moves take the
+ * directory and the name, as in WebKit. Handles without a writable stream are written by `inWorker`.
  */
-function sharedDirectory({ canMove = true } = {}) {
+function sharedDirectory({ canMove = true, writable = true } = {}) {
   const files = new Map<string, number>();
   const refused = new Map<string, DOMException>();
   const moving = new Set<string>();
@@ -18,19 +19,13 @@ function sharedDirectory({ canMove = true } = {}) {
         if (!files.has(current)) throw notFound();
         return { size: files.get(current)! } as unknown as File;
       },
-      createWritable: async () => {
-        let size = 0;
-        return {
-          write: async (chunk: Uint8Array | File) => void (size += 'byteLength' in chunk ? chunk.byteLength : chunk.size),
-          close: async () => void files.set(current, size),
-          abort: async () => undefined,
-        };
-      },
+      ...(writable && { createWritable: async () => writer(current) }),
     };
     if (!canMove) return base;
     return {
       ...base,
-      move: async (to: string) => {
+      move: async (_directory: FileSystemDirectoryHandle, to: string) => {
+        if (typeof to !== 'string') throw new TypeError('Not enough arguments');
         if (moving.has(to)) throw new DOMException('destination is locked', 'NoModificationAllowedError');
         moving.add(to);
         await new Promise((resolve) => setTimeout(resolve, 5));
@@ -58,7 +53,16 @@ function sharedDirectory({ canMove = true } = {}) {
       yield* [...files.keys()];
     },
   };
-  return { files, refused, root: root as unknown as FileSystemDirectoryHandle };
+  const writer = async (name: string) => {
+    let size = 0;
+    return {
+      write: async (chunk: Uint8Array | File) => void (size += 'byteLength' in chunk ? chunk.byteLength : chunk.size),
+      close: async () => void files.set(name, size),
+      abort: async () => undefined,
+    };
+  };
+  const inWorker = vi.fn(writer);
+  return { files, refused, inWorker, root: root as unknown as FileSystemDirectoryHandle };
 }
 
 /** The browser's Web Locks: one holder per name at a time, the others queued in order. */
@@ -77,17 +81,20 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('OpfsFileStore', () => {
   it.each([
-    ['move', true],
-    ['only be copied', false],
-  ])('two tabs finishing the same file together keep one copy, and both get it (handles that can %s)', async (_, canMove) => {
+    ['can move', { canMove: true }, 0],
+    ['can only be copied', { canMove: false }, 0],
+    ['have no writable stream, so a worker writes', { writable: false }, 2],
+  ])('two tabs finishing the same file together keep one copy, and both get it (handles that %s)', async (_, engine, inWorker) => {
     vi.stubGlobal('navigator', { locks: locks() });
     vi.stubGlobal('URL', { createObjectURL: () => 'blob:kept', revokeObjectURL: () => undefined });
-    const { files, root } = sharedDirectory({ canMove });
-    const tabs = [new OpfsFileStore(async () => root), new OpfsFileStore(async () => root)];
+    const directory = sharedDirectory(engine);
+    const { files, root } = directory;
+    const tabs = [new OpfsFileStore(async () => root, directory.inWorker), new OpfsFileStore(async () => root, directory.inWorker)];
     const partials = await Promise.all(tabs.map((tab) => tab.begin('v.mp4')));
     for (const partial of partials) await partial.write(new Uint8Array(10));
     await expect(Promise.all(partials.map((partial) => partial.commit()))).resolves.toEqual(['blob:kept', 'blob:kept']);
     expect([...files]).toEqual([['v.mp4', 10]]);
+    expect(directory.inWorker).toHaveBeenCalledTimes(inWorker);
   });
 
   const denied = new DOMException('denied', 'NotAllowedError');

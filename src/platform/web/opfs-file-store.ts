@@ -1,16 +1,32 @@
 import { isPartialFileName, partialFileName, plainFileName } from '../file-name';
 import type { FileStore } from '../ports';
 import type { DownloadTarget, PartialFile } from './fetch-downloader';
+import { openInWorker, type FileWriter } from './opfs-worker-writer';
 
 export type DirectoryOpener = () => Promise<FileSystemDirectoryHandle>;
 
 const isNotFound = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
-/** FileSystemHandle.move() renames within the directory; older engines lack it. */
-type MovableHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
+/**
+ * FileSystemHandle.move() renames; older engines lack it. The form with the directory is the one every
+ * engine that has it takes (WebKit has no other).
+ */
+type MovableHandle = FileSystemFileHandle & { move(directory: FileSystemDirectoryHandle, newName: string): Promise<void> };
 const canMove = (handle: FileSystemFileHandle): handle is MovableHandle =>
   typeof (handle as Partial<MovableHandle>).move === 'function';
+
+/** Safari before 26 has no writable stream on the page: its files are written in a worker. */
+const hasWritable = (handle: FileSystemFileHandle) => typeof (handle as Partial<FileSystemFileHandle>).createWritable === 'function';
+
+async function writableOf(handle: FileSystemFileHandle): Promise<FileWriter> {
+  const stream = await handle.createWritable();
+  return {
+    write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => stream.close(),
+    abort: () => stream.abort(),
+  };
+}
 
 /** Runs `work` holding the origin-wide lock `name`; where the browser has no Web Locks, at once. */
 function oneTabAtATime(name: string, work: () => Promise<void>): Promise<void> {
@@ -27,7 +43,10 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
   /** The sweep of partial files that pages closed mid-download left, done once a run. */
   private swept: Promise<void> | null = null;
 
-  constructor(private readonly openRoot: DirectoryOpener = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly openRoot: DirectoryOpener = () => navigator.storage.getDirectory(),
+    private readonly writeInWorker: (name: string) => Promise<FileWriter> = openInWorker,
+  ) {}
 
   /** An empty file is no media: one a copy was cut short in (see commit) counts as absent. */
   async exists(fileName: string): Promise<boolean> {
@@ -73,10 +92,10 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
     // Each download its own partial file: two tabs of the app may fetch the same file at once.
     const partialName = partialFileName(fileName, crypto.randomUUID().slice(0, 8));
     const handle = await root.getFileHandle(partialName, { create: true });
-    const stream = await handle.createWritable();
+    const stream = hasWritable(handle) ? await writableOf(handle) : await this.writeInWorker(partialName);
     let closed = false;
     return {
-      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      write: (chunk) => stream.write(chunk),
       commit: async () => {
         await stream.close();
         closed = true;
@@ -91,7 +110,7 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
           this.revoke(fileName);
           if (canMove(handle)) {
             await root.removeEntry(fileName).catch(() => undefined);
-            await handle.move(fileName);
+            await handle.move(root, fileName);
           } else {
             const copy = await (await root.getFileHandle(fileName, { create: true })).createWritable();
             await copy.write(await handle.getFile());
