@@ -365,3 +365,41 @@ test('a screen whose code is still on its way, overtaken by another, leaves the 
   await expect(page.locator('mantras-page h1')).toHaveText('Kalvira Mantras');
   await expect(page.locator('mantras-page')).toHaveCount(1);
 });
+
+test.describe('in a short window (a desktop browser zoomed in)', () => {
+  for (const [width, height] of [[427, 240], [640, 360]] as const) {
+    test(`at ${width} x ${height} the player's deity and kit stay inside the layer`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openMantraList(page);
+      await openPlayer(page);
+      const bottoms = await page.evaluate(() => {
+        const bottom = (selector: string) => document.querySelector(`mantra-play-page ${selector}`)!.getBoundingClientRect().bottom;
+        return { layer: bottom('.bg_heart'), deity: bottom('.kl-deity'), kit: bottom('.kl-kit') };
+      });
+      expect(bottoms.deity).toBeLessThanOrEqual(bottoms.layer);
+      expect(bottoms.kit).toBeLessThanOrEqual(bottoms.layer);
+    });
+  }
+});
+
+test('a mouse tap that moves a little on an image still taps it: the list\'s play image, its thumbnail, the centre button', async ({ page }) => {
+  const tapWithDrift = async (selector: string) => {
+    // Hovered first: that waits until the screen has stopped sliding in.
+    await page.locator(selector).hover();
+    const box = (await page.locator(selector).boundingBox())!;
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 8, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+  };
+  await openMantraList(page);
+  for (const image of ['.kl-play-btn', 'ion-thumbnail img']) {
+    await tapWithDrift(`mantras-page ion-item:has-text("${GAYATHRI}") ${image}`);
+    await expect(currentTitle(page)).toHaveText(GAYATHRI);
+    await expectSounding(page);
+    await leavePlayer(page);
+  }
+  await openPlayer(page);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await tapWithDrift('mantra-play-page .kl-centre img');
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});

@@ -214,6 +214,26 @@ test.describe('side menu', () => {
     await expect(menuLines(page)).toHaveCount(7);
   });
 
+  test.describe('on a touch tablet', () => {
+    test.use({ viewport: { width: 768, height: 1024 }, hasTouch: true, isMobile: true });
+    test('a swipe from the edge opens the menu, and the browser does not go back', async ({ page }) => {
+      await seedPlace(page);
+      await page.goto('/');
+      await expect(page.locator('home-page')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => typeof document.querySelector('ion-menu')?.isOpen)).toBe('function');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 20, y: 300 }] });
+      for (const x of [40, 90, 150, 220, 300]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 }] });
+        await page.waitForTimeout(30);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(menuLines(page)).toHaveCount(7);
+      await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  });
+
   test('the menu and About pass an accessibility check', async ({ page }) => {
     await seedPlace(page);
     await page.goto('/');

@@ -64,7 +64,7 @@ export class MantraPlayPageElement extends PageElement<MantraPlayPage> {
               aria-label=${page.audioctrl === 'play' ? 'Play' : 'Pause'}
               @click=${() => page.playOrPauseBtn()}
             >
-              <img src=${`assets/imgs/${page.audioctrl}-btn-pooja.png`} alt="" />
+              <img src=${`assets/imgs/${page.audioctrl}-btn-pooja.png`} alt="" draggable="false" />
             </button>
             <button
               class=${page.countSelected}

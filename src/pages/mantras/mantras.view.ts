@@ -45,9 +45,9 @@ export class MantrasPageElement extends PageElement<MantrasPage> {
               (mantra) => mantra.name,
               (mantra) => html`
                 <ion-item button detail="false" @click=${() => page.mantraCount(mantra.name, mantra.path)}>
-                  <ion-thumbnail slot="start"><img src=${mantra.path} alt="" /></ion-thumbnail>
+                  <ion-thumbnail slot="start"><img src=${mantra.path} alt="" draggable="false" /></ion-thumbnail>
                   <ion-label>${mantra.name}</ion-label>
-                  <img slot="end" class="kl-play-btn" src="assets/imgs/play-btn.png" alt="" />
+                  <img slot="end" class="kl-play-btn" src="assets/imgs/play-btn.png" alt="" draggable="false" />
                 </ion-item>
               `,
             )}
