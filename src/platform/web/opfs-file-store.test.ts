@@ -114,6 +114,14 @@ describe('OpfsFileStore', () => {
     else await expect(result).resolves.toBe(outcome);
   });
 
+  it('a file that cannot be opened for writing is not left behind', async () => {
+    const { files, inWorker, root } = sharedDirectory({ writable: false });
+    const refused = new DOMException('Backend does not support this operation', 'NotSupportedError');
+    inWorker.mockRejectedValueOnce(refused);
+    await expect(new OpfsFileStore(async () => root, inWorker).begin('v.mp4')).rejects.toBe(refused);
+    expect([...files]).toEqual([]);
+  });
+
   it('a discarded download leaves no file', async () => {
     const { files, root } = sharedDirectory();
     const partial = await new OpfsFileStore(async () => root).begin('v.mp4');

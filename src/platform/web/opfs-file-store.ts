@@ -92,7 +92,14 @@ export class OpfsFileStore implements FileStore, DownloadTarget {
     // Each download its own partial file: two tabs of the app may fetch the same file at once.
     const partialName = partialFileName(fileName, crypto.randomUUID().slice(0, 8));
     const handle = await root.getFileHandle(partialName, { create: true });
-    const stream = hasWritable(handle) ? await writableOf(handle) : await this.writeInWorker(partialName);
+    let stream: FileWriter;
+    try {
+      stream = hasWritable(handle) ? await writableOf(handle) : await this.writeInWorker(partialName);
+    } catch (error) {
+      // A file that cannot be written (a worker refused its access) is not left for the next run to sweep.
+      await root.removeEntry(partialName).catch(() => undefined);
+      throw error;
+    }
     let closed = false;
     return {
       write: (chunk) => stream.write(chunk),
