@@ -115,6 +115,31 @@ test('switching on lists the week\'s reminders, and the next Mercury hour shows 
   errors.expectNone();
 });
 
+test('where the page may not show a notification itself (Chrome on Android), the reminder shows through the app\'s service worker', async ({ page }) => {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const Refusing = function () {
+      throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+    } as unknown as typeof Notification;
+    Object.defineProperty(Refusing, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Refusing, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+    window.Notification = Refusing;
+  });
+  await page.goto('/');
+  await openReminders(page);
+  await switchOn(page);
+  const mercury = await nextMercuryHour(page);
+  await fastForwardTo(page, mercury.start);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return (await registration?.getNotifications())?.map((n) => [n.title, n.body, n.tag]) ?? [];
+      }),
+    )
+    .toContainEqual(['Favorable Hora Notification', mercury.text, expect.stringMatching(/^kl-\d+$/)]);
+});
+
 test('by keyboard, the switch keeps focus through the "Please wait" that scheduling shows', async ({ page }) => {
   await page.goto('/');
   await openReminders(page);

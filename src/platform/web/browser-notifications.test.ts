@@ -126,6 +126,23 @@ describe('BrowserNotifications', () => {
     expect(await adapter.pending()).toEqual([]);
   });
 
+  it.each([
+    ['refuses it (Chrome on Android)', new TypeError('Illegal constructor'), 1],
+    ['fails otherwise', new Error('busy'), 0],
+  ])('where the page\'s constructor %s, a reminder goes to the service worker only then', async (_case, failure, persistent) => {
+    const Api = class {
+      static permission = 'granted';
+      constructor() {
+        throw failure;
+      }
+    };
+    const showPersistent = vi.fn(async () => undefined);
+    const adapter = new BrowserNotifications({ storage: memoryStorage(), Notification: Api as unknown as typeof Notification, log: new RecordingLog(), showPersistent });
+    await adapter.schedule([oneTime(3, new Date(2026, 2, 25, 10))]);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(showPersistent.mock.calls).toEqual(persistent ? [['Favorable Hora Notification', { body: `at ${new Date(2026, 2, 25, 10).toISOString()}`, tag: 'kl-3' }]] : []);
+  });
+
   it('a browser without notifications says so, asked or scheduling, and keeps nothing', async () => {
     const storage = memoryStorage();
     const adapter = new BrowserNotifications({ storage, Notification: undefined, log: new RecordingLog() });

@@ -34,6 +34,19 @@ export interface BrowserNotificationEnv {
   onOtherTabChange?: (listener: (key: string | null) => void) => void;
   /** The page's own clock in ms, which timers follow (performance.now by default). */
   pageClock?: () => number;
+  /** Shows a notification where the page's constructor is refused (Chrome on Android). */
+  showPersistent?: (title: string, options: NotificationOptions) => Promise<void>;
+}
+
+/** The app's service worker, beside the page: it only shows reminders. */
+const REMINDER_WORKER = 'notification-worker.js';
+
+/** Shows a notification through the app's service worker, registered on first need. */
+export async function showThroughServiceWorker(title: string, options: NotificationOptions): Promise<void> {
+  const workers = (navigator as Partial<Navigator>).serviceWorker;
+  if (!workers) throw new PlatformUnavailable('Showing notifications');
+  await workers.register(REMINDER_WORKER);
+  await (await workers.ready).showNotification(title, options);
 }
 
 const isStoredRequest = (value: unknown): value is StoredRequest =>
@@ -188,11 +201,13 @@ export class BrowserNotifications implements LocalNotifications {
       this.env.log.debug('Notification not shown, permission is', api?.permission ?? 'unavailable');
       return;
     }
+    const options = { body: request.text, tag: `kl-${request.id}` };
     try {
-      new api(request.title, { body: request.text, tag: `kl-${request.id}` });
+      new api(request.title, options);
     } catch (error) {
-      // Some mobile browsers show notifications only through a service worker.
       this.env.log.debug(error);
+      // Some mobile browsers show notifications only through a service worker.
+      if (error instanceof TypeError) this.env.showPersistent?.(request.title, options).catch((failure: unknown) => this.env.log.debug(failure));
     }
   }
 

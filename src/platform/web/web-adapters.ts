@@ -11,12 +11,13 @@ export function webAdapters(appVersion: string): PlatformAdapters {
     device: () => new BrowserDevice(appVersion),
     systemUi: () => new BrowserSystemUi(),
     localNotifications: async (log) => {
-      const { BrowserNotifications } = await import('./browser-notifications');
+      const { BrowserNotifications, showThroughServiceWorker } = await import('./browser-notifications');
       const storage = pageStorage();
       return new BrowserNotifications({
         storage,
         Notification: globalThis.Notification,
         log,
+        showPersistent: showThroughServiceWorker,
         // The browser reports a change of the shared storage to every other tab of the same origin.
         onOtherTabChange: (listener) =>
           addEventListener('storage', (event) => {
