@@ -133,6 +133,24 @@ test('a download cut off halfway shows a message, keeps nothing and the next tap
   await expect(currentTitle(page)).toHaveText(GAYATHRI);
 });
 
+for (const engine of ['has a writable stream on the page', 'has none, so a worker writes'] as const) {
+  test(`with the disk nearly full, a mantra that does not fit says so and leaves no file behind (an engine that ${engine})`, async ({ page }) => {
+    if (engine === 'has none, so a worker writes') {
+      await page.addInitScript(() => {
+        delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+      });
+    }
+    await openMantraList(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Room for a third of the clip.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 100_000 });
+    await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Kalvira Gayathri could not be downloaded. Please try again.');
+    await expect(page.locator('mantra-play-page')).toHaveCount(0);
+    await expect.poll(async () => (await keptFiles(page)).filter((name) => !name.endsWith('.crswap'))).toEqual([]);
+  });
+}
+
 for (const engine of ['moves files', 'cannot move files', 'moves files only into a named directory', 'has no writable stream on the page'] as const) {
   test(`a page closed mid-download keeps nothing under the mantra's name, the next start removes its partial file, and the next tap downloads it (an engine that ${engine})`, async ({ page }) => {
     if (engine === 'cannot move files') {

@@ -6,6 +6,7 @@ import type { WriterReply, WriterRequest } from './opfs-worker-writer';
 /** What the worker uses of a sync access handle; in older engines its methods answer promises. */
 interface SyncAccess {
   write(data: Uint8Array, options: { at: number }): number | Promise<number>;
+  getSize(): number | Promise<number>;
   truncate(size: number): void | Promise<void>;
   flush(): void | Promise<void>;
   close(): void | Promise<void>;
@@ -19,6 +20,19 @@ const scope = self as unknown as {
 let access: SyncAccess | null = null;
 let at = 0;
 
+const full = () => new DOMException('The disk took no more', 'QuotaExceededError');
+
+/** After a failure the file is let go at once, so the page can remove it. */
+async function letGo(): Promise<void> {
+  const open = access;
+  access = null;
+  try {
+    await open?.close();
+  } catch {
+    // Closed already, or never opened.
+  }
+}
+
 async function handle(request: WriterRequest): Promise<void> {
   switch (request.op) {
     case 'open': {
@@ -31,31 +45,36 @@ async function handle(request: WriterRequest): Promise<void> {
     }
     case 'write': {
       if (!access) throw new DOMException('The file is not open', 'InvalidStateError');
+      const size = request.chunk.byteLength;
       let done = 0;
-      // A write may take part of its data, as a full disk allows.
-      while (done < request.chunk.byteLength) {
+      // A write may take part of its data, as a full disk allows. On a full disk Chromium answers with a
+      // count beyond the data (its error code read as a size): that is no write either.
+      while (done < size) {
         const wrote = await access.write(request.chunk.subarray(done), { at: at + done });
-        if (wrote <= 0) throw new DOMException('The disk took no more', 'QuotaExceededError');
+        if (!(wrote > 0 && wrote <= size - done)) throw full();
         done += wrote;
       }
       at += done;
       return;
     }
     case 'close':
-      await access?.flush();
-      await access?.close();
+      if (!access) throw new DOMException('The file is not open', 'InvalidStateError');
+      await access.flush();
+      // Only a file of every byte written is whole.
+      if ((await access.getSize()) !== at) throw full();
+      await access.close();
       access = null;
       return;
     case 'abort':
-      await access?.close();
-      access = null;
+      await letGo();
   }
 }
 
 scope.onmessage = (event) => {
   handle(event.data).then(
     () => scope.postMessage({ ok: true }),
-    (error: unknown) => {
+    async (error: unknown) => {
+      await letGo();
       const failure = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({ ok: false, name: failure.name, message: failure.message });
     },
