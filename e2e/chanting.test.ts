@@ -384,18 +384,20 @@ test('a screen whose code is still on its way, overtaken by another, leaves the 
   await expect(page.locator('mantras-page')).toHaveCount(1);
 });
 
-test.describe('in a short window (a desktop browser zoomed in)', () => {
-  for (const [width, height] of [[427, 240], [640, 360]] as const) {
-    test(`at ${width} x ${height} the player's deity and kit stay inside the layer`, async ({ page }) => {
+test.describe('in a short window (a desktop browser zoomed in) or a narrow one (a phone)', () => {
+  for (const [width, height] of [[427, 240], [640, 360], [390, 844]] as const) {
+    test(`at ${width} x ${height} the player's deity, kit and wheel stay inside the layer`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await openMantraList(page);
       await openPlayer(page);
-      const bottoms = await page.evaluate(() => {
-        const bottom = (selector: string) => document.querySelector(`mantra-play-page ${selector}`)!.getBoundingClientRect().bottom;
-        return { layer: bottom('.bg_heart'), deity: bottom('.kl-deity'), kit: bottom('.kl-kit') };
+      const boxes = await page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(`mantra-play-page ${selector}`)!.getBoundingClientRect();
+        return { layer: box('.bg_heart'), deity: box('.kl-deity'), kit: box('.kl-kit'), wheel: box('.kl-wheel') };
       });
-      expect(bottoms.deity).toBeLessThanOrEqual(bottoms.layer);
-      expect(bottoms.kit).toBeLessThanOrEqual(bottoms.layer);
+      expect(boxes.deity.bottom).toBeLessThanOrEqual(boxes.layer.bottom);
+      expect(boxes.kit.bottom).toBeLessThanOrEqual(boxes.layer.bottom);
+      expect(boxes.wheel.left).toBeGreaterThanOrEqual(boxes.layer.left);
+      expect(boxes.wheel.right).toBeLessThanOrEqual(boxes.layer.right);
     });
   }
 });

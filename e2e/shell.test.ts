@@ -218,6 +218,8 @@ test.describe('side menu', () => {
     test.use({ viewport: { width: 768, height: 1024 }, hasTouch: true, isMobile: true });
     test('a swipe from the edge opens the menu, and the browser does not go back', async ({ page }) => {
       await seedPlace(page);
+      // A page before the app, for the browser's swipe back to go to.
+      await page.goto('/notification-worker.js');
       await page.goto('/');
       await expect(page.locator('home-page')).toBeVisible();
       await expect.poll(() => page.evaluate(() => typeof document.querySelector('ion-menu')?.isOpen)).toBe('function');

@@ -61,8 +61,26 @@ function sharedDirectory({ canMove = true, writable = true } = {}) {
       abort: async () => undefined,
     };
   };
-  const inWorker = vi.fn(writer);
-  return { files, refused, inWorker, root: root as unknown as FileSystemDirectoryHandle };
+  // A worker's file stays locked until its close or abort; `closeFailure` is what its close throws.
+  let closeFailure: DOMException | undefined;
+  const inWorker = vi.fn(async (name: string) => {
+    // The page creates the file; the worker only opens it.
+    if (!files.has(name)) throw notFound();
+    const stream = await writer(name);
+    refused.set(name, new DOMException('locked by a sync access handle', 'NoModificationAllowedError'));
+    const release = () => void refused.delete(name);
+    return {
+      write: stream.write,
+      close: async () => {
+        release();
+        if (closeFailure) throw closeFailure;
+        await stream.close();
+      },
+      abort: async () => release(),
+    };
+  });
+  const failClose = (failure: DOMException) => void (closeFailure = failure);
+  return { files, refused, inWorker, failClose, root: root as unknown as FileSystemDirectoryHandle };
 }
 
 /** The browser's Web Locks: one holder per name at a time, the others queued in order. */
@@ -122,10 +140,23 @@ describe('OpfsFileStore', () => {
     expect([...files]).toEqual([]);
   });
 
-  it('a discarded download leaves no file', async () => {
-    const { files, root } = sharedDirectory();
-    const partial = await new OpfsFileStore(async () => root).begin('v.mp4');
+  it.each([
+    ['its writable stream', { writable: true }],
+    ['a worker', { writable: false }],
+  ])('a discarded download written through %s leaves no file', async (_, engine) => {
+    const { files, inWorker, root } = sharedDirectory(engine);
+    const partial = await new OpfsFileStore(async () => root, inWorker).begin('v.mp4');
     await partial.write(new Uint8Array(10));
+    await partial.discard();
+    expect([...files]).toEqual([]);
+  });
+
+  it('a close the disk refuses fails the commit and keeps nothing under the real name', async () => {
+    const { files, inWorker, failClose, root } = sharedDirectory({ writable: false });
+    const partial = await new OpfsFileStore(async () => root, inWorker).begin('v.mp4');
+    await partial.write(new Uint8Array(10));
+    failClose(new DOMException('The disk took no more', 'QuotaExceededError'));
+    await expect(partial.commit()).rejects.toMatchObject({ name: 'QuotaExceededError' });
     await partial.discard();
     expect([...files]).toEqual([]);
   });
