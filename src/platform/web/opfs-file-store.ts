@@ -1,7 +1,7 @@
 import { isPartialFileName, partialFileName, plainFileName } from '../file-name';
 import type { FileStore } from '../ports';
 import type { DownloadTarget, PartialFile } from './fetch-downloader';
-import { openInWorker, type FileWriter } from './opfs-worker-writer';
+import type { FileWriter } from './opfs-worker-writer';
 
 export type DirectoryOpener = () => Promise<FileSystemDirectoryHandle>;
 
@@ -18,6 +18,9 @@ const canMove = (handle: FileSystemFileHandle): handle is MovableHandle =>
 
 /** Safari before 26 has no writable stream on the page: its files are written in a worker. */
 const hasWritable = (handle: FileSystemFileHandle) => typeof (handle as Partial<FileSystemFileHandle>).createWritable === 'function';
+
+/** The worker's side of the page comes only to an engine that needs it, not with every start. */
+const openInWorker = (name: string): Promise<FileWriter> => import('./opfs-worker-writer').then((writer) => writer.openInWorker(name));
 
 async function writableOf(handle: FileSystemFileHandle): Promise<FileWriter> {
   const stream = await handle.createWritable();
