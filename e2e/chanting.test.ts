@@ -96,8 +96,12 @@ test('a count of 2 plays the clip twice, then offers play again; bad counts are 
     await expect(input).toHaveAccessibleName(placeholder);
     await expect(input).toBeFocused();
   }
+  // Enter, a phone keyboard's Done key, answers as Chant does.
+  await input.fill('0');
+  await input.press('Enter');
+  await expect(input).toHaveAttribute('placeholder', 'Please enter valid value');
   await input.fill('2');
-  await prompt.getByRole('button', { name: 'Chant' }).click();
+  await input.press('Enter');
   await expect(prompt).toHaveCount(0);
   await expect(page.locator('.kl-counter')).toHaveText('1 / 2');
 

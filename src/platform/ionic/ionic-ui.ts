@@ -126,7 +126,7 @@ export class IonicUi implements Ui {
     };
     alert = await parts.alertController.create({
       header: options.title,
-      inputs: options.inputs.map((input) => ({ ...input, attributes: { 'aria-label': input.placeholder } })),
+      inputs: options.inputs.map((input) => ({ ...input, attributes: { 'aria-label': input.placeholder, enterkeyhint: 'done' } })),
       buttons: options.buttons.map((button) => ({
         text: button.text,
         role: button.role,
@@ -135,6 +135,14 @@ export class IonicUi implements Ui {
     });
     void alert.onDidDismiss().then(({ role }) => {
       if (role === 'cancel' || role === 'backdrop') options.onCancel?.();
+    });
+    // Enter in a field (a phone keyboard's Done key) answers as the last button does: with the
+    // keyboard up on a phone on its side, the buttons can be out of sight.
+    const prompt = alert;
+    prompt.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
+      const answers = prompt.querySelectorAll<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)');
+      answers[answers.length - 1]?.click();
     });
     await alert.present();
     return handle;
