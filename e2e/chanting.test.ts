@@ -395,8 +395,12 @@ test.describe('in a short window (a desktop browser zoomed in) or a narrow one (
       await openMantraList(page);
       await openPlayer(page);
       const boxes = await page.evaluate(() => {
-        const box = (selector: string) => document.querySelector(`mantra-play-page ${selector}`)!.getBoundingClientRect();
-        return { layer: box('.bg_heart'), deity: box('.kl-deity'), kit: box('.kl-kit'), wheel: box('.kl-wheel') };
+        const element = (selector: string) => document.querySelector<HTMLElement>(`mantra-play-page ${selector}`)!;
+        const box = (selector: string) => element(selector).getBoundingClientRect();
+        // The wheel turns: its place is its box in the halo, not the turned square's bounds.
+        const wheel = element('.kl-wheel');
+        const left = box('.kl-halo').left + wheel.offsetLeft;
+        return { layer: box('.bg_heart'), deity: box('.kl-deity'), kit: box('.kl-kit'), wheel: { left, right: left + wheel.offsetWidth } };
       });
       expect(boxes.deity.bottom).toBeLessThanOrEqual(boxes.layer.bottom);
       expect(boxes.kit.bottom).toBeLessThanOrEqual(boxes.layer.bottom);

@@ -130,12 +130,15 @@ test('where the page may not show a notification itself (Chrome on Android), the
   await switchOn(page);
   const mercury = await nextMercuryHour(page);
   await fastForwardTo(page, mercury.start);
+  // The worker is installed at this first reminder, which takes a while on a loaded machine.
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return (await registration?.getNotifications())?.map((n) => [n.title, n.body, n.tag]) ?? [];
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (await registration?.getNotifications())?.map((n) => [n.title, n.body, n.tag]) ?? [];
+        }),
+      { timeout: 15_000 },
     )
     .toContainEqual(['Favorable Hora Notification', mercury.text, expect.stringMatching(/^kl-\d+$/)]);
 });
