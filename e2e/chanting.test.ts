@@ -12,6 +12,12 @@ function countDownloads(page: Page): { count: number } {
   return seen;
 }
 
+/** An engine whose page has no writable stream (Safari before 26): only a worker writes files. */
+const withoutWritable = (page: Page) =>
+  page.addInitScript(() => {
+    delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+  });
+
 async function leavePlayer(page: Page): Promise<void> {
   await page.locator('mantra-play-page ion-back-button').click();
   await expect(page.locator('mantras-page h1')).toBeVisible();
@@ -140,9 +146,7 @@ test('a download cut off halfway shows a message, keeps nothing and the next tap
 for (const engine of ['has a writable stream on the page', 'has none, so a worker writes'] as const) {
   test(`with the disk nearly full, a mantra that does not fit says so and leaves no file behind (an engine that ${engine})`, async ({ page }) => {
     if (engine === 'has none, so a worker writes') {
-      await page.addInitScript(() => {
-        delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
-      });
+      await withoutWritable(page);
     }
     await openMantraList(page);
     const cdp = await page.context().newCDPSession(page);
@@ -177,10 +181,7 @@ for (const engine of ['moves files', 'cannot move files', 'moves files only into
       });
     }
     if (engine === 'has no writable stream on the page') {
-      // Safari before 26: only a worker may write, through a sync access handle.
-      await page.addInitScript(() => {
-        delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
-      });
+      await withoutWritable(page);
     }
     const downloads = countDownloads(page);
     await openMantraList(page);

@@ -136,12 +136,12 @@ export class IonicUi implements Ui {
     void alert.onDidDismiss().then(({ role }) => {
       if (role === 'cancel' || role === 'backdrop') options.onCancel?.();
     });
-    // Enter in a field (a phone keyboard's Done key) answers as the last button does: with the
-    // keyboard up on a phone on its side, the buttons can be out of sight.
-    const prompt = alert;
-    prompt.addEventListener('keydown', (event) => {
+    // Enter in a field (a phone keyboard's Done key) answers as the last button other than Cancel
+    // does: with the keyboard up on a phone on its side, the buttons can be out of sight.
+    const element = alert;
+    element.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
-      const answers = prompt.querySelectorAll<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)');
+      const answers = element.querySelectorAll<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)');
       answers[answers.length - 1]?.click();
     });
     await alert.present();
