@@ -38,13 +38,16 @@ export interface BrowserNotificationEnv {
   showPersistent?: (title: string, options: NotificationOptions) => Promise<void>;
 }
 
+/** What a browser that cannot show notifications at all says. */
+const noNotifications = () => new PlatformUnavailable('Showing notifications');
+
 /** The app's service worker, beside the page: it only shows reminders. */
 const REMINDER_WORKER = 'notification-worker.js';
 
 /** Shows a notification through the app's service worker, registered on first need. */
 export async function showThroughServiceWorker(title: string, options: NotificationOptions): Promise<void> {
   const workers = (navigator as Partial<Navigator>).serviceWorker;
-  if (!workers) throw new PlatformUnavailable('Showing notifications');
+  if (!workers) throw noNotifications();
   await workers.register(REMINDER_WORKER);
   await (await workers.ready).showNotification(title, options);
 }
@@ -135,7 +138,7 @@ export class BrowserNotifications implements LocalNotifications {
   async requestPermission(): Promise<boolean> {
     const api = this.env.Notification;
     // A tab of Safari on an iPhone has no notifications at all: no setting could allow them.
-    if (!api) throw new PlatformUnavailable('Showing notifications');
+    if (!api) throw noNotifications();
     // Called at once, not queued, so the browser still sees the user's tap.
     return (api.permission === 'default' ? await api.requestPermission() : api.permission) === 'granted';
   }
@@ -153,7 +156,7 @@ export class BrowserNotifications implements LocalNotifications {
 
   private async permit(): Promise<void> {
     const api = this.env.Notification;
-    if (!api) throw new PlatformUnavailable('Showing notifications');
+    if (!api) throw noNotifications();
     let permission = api.permission;
     if (permission === 'default') permission = await api.requestPermission();
     if (permission !== 'granted') throw new NotificationsDenied();
