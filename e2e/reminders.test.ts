@@ -33,10 +33,14 @@ async function watchNotifications(page: Page): Promise<void> {
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 
-async function openReminders(page: Page): Promise<void> {
+async function openMenuLine(page: Page, line: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Notification' }).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: line }).click();
+}
+
+async function openReminders(page: Page): Promise<void> {
+  await openMenuLine(page, 'Notification');
   await expect(currentTitle(page)).toHaveText('Notification');
 }
 
@@ -212,6 +216,24 @@ test('switched off in one tab, the reminders do not show from another tab of the
   expect(await other.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
 });
 
+test('switched off in one tab, the reminders stay off when another tab, opened before, chooses a place', async ({ page, context }) => {
+  await page.goto('/');
+  await openReminders(page);
+  await switchOn(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(currentTitle(other)).toHaveText('Kalvira Lumora');
+  await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+  await screen(page).locator('ion-toggle').click();
+  await expect(page.locator('ion-toast')).toContainText('Notification Cancelled Successfully!');
+  await openMenuLine(other, 'Change My Location');
+  await other.locator('location-page ion-item').filter({ hasText: CHENNAI.City }).first().click();
+  await expect(currentTitle(other)).toHaveText('Kalvira Lumora');
+  await other.clock.runFor(5000);
+  expect(await readStored(other, 'horaInd')).toBe('false');
+  expect(await other.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+});
+
 test('reloading keeps the pending reminders, and they still show', async ({ page }) => {
   await page.goto('/');
   await openReminders(page);
@@ -284,5 +306,36 @@ test.describe('in London in October, minutes after sunrise', () => {
     await openReminders(page);
     await switchOn(page);
     expect(await Promise.all(sunrises)).toEqual([6, 7, 8, 9, 10, 11, 12].map((day) => `2025-10-${String(day).padStart(2, '0')}`));
+  });
+});
+
+test.describe('with the app left running', () => {
+  test('past the seventh day, the next week\'s hour reminders still come', async ({ page }) => {
+    await page.goto('/');
+    await openReminders(page);
+    await switchOn(page);
+    const firstWeek = await readStored(page, 'refDate');
+    // The tab stays open, as reminders in a browser need, past Tuesday the 31st, the week's last day.
+    await fastForwardTo(page, Date.parse('2026-04-01T09:00:00+05:30'));
+    await expect.poll(() => readStored(page, 'refDate'), { timeout: 15_000 }).not.toBe(firstWeek);
+    const mercury = await nextMercuryHour(page);
+    await fastForwardTo(page, mercury.start);
+    await expect.poll(async () => (await shown(page)).map((n) => n.body)).toContain(mercury.text);
+  });
+
+  test('after the device has slept for hours, no hour already over is announced as the current one', async ({ page }) => {
+    await page.goto('/');
+    await openReminders(page);
+    await switchOn(page);
+    // A sleeping device stops the page's own clock, not the wall clock: the timers wake late, all at once.
+    const asleep = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(asleep + 20 * 3_600_000);
+    await page.clock.runFor(61_000);
+    const now = await page.evaluate(() => Date.now());
+    const ends = (await shown(page))
+      .map((n) => /extends up to (.+) is favorable/.exec(n.body ?? '')?.[1])
+      .filter((end): end is string => end !== undefined)
+      .map((end) => Date.parse(end));
+    expect(ends.filter((end) => end <= now)).toEqual([]);
   });
 });

@@ -38,10 +38,12 @@ async function main(): Promise<void> {
   document.body.append(shellElement);
   app.shell.start();
   // Once the first screen is painted: the reminder service (it reads hora.json and re-arms pending
-  // reminders), unless the start-up gate needed it earlier, and the side menu, overlays and buttons.
+  // reminders), unless the start-up gate needed it earlier, its renewal while the app runs, and the
+  // side menu, overlays and buttons.
   const painted = shown.then(afterNextFrame);
   void painted.then(() => document.querySelector('.kl-boot')?.remove());
   void painted.then(() => app.notifications()).catch((error: unknown) => console.debug(error));
+  void painted.then(() => app.shell.watchRenewal());
   void painted.then(() => lateComponents()).catch((error: unknown) => console.debug(error));
   // Downloads an earlier run left unfinished go, also when this run downloads nothing.
   void painted.then(() => whenIdle(() => void app.fileStore.removeLeftovers()));

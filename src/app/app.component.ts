@@ -49,6 +49,9 @@ export interface ShellDeps {
 
 export const OFFLINE_ALERT = 'Please Check Internet Connection';
 
+/** While the app runs, how often the week of reminders is looked at. */
+export const RENEWAL_CHECK_MS = 3600_000;
+
 /** The side menu, in the order it shows; icon names are those of the app's icon set. */
 export const MENU_LINES: readonly MenuLine[] = [
   { title: 'Share', icon: 'share' },
@@ -278,7 +281,7 @@ export class MyApp {
    */
   async dateComparision(): Promise<void> {
     const notifications = await this.deps.notifications();
-    if (!notifications.horaInd) return;
+    if (!notifications.switchedOn()) return;
     const today = new Date();
     today.setHours(0, 0, 0, 0);
     const last = notifications.refDate();
@@ -287,6 +290,29 @@ export class MyApp {
     notifications.spinnerHideandShow(false);
     void notifications.cancelNotification();
     await notifications.getHoros();
+  }
+
+  /**
+   * The freshness check while the app runs: a phone's app brought back from memory, or a browser tab
+   * kept open, is not started again, and its week of reminders would run out. It looks at each return
+   * to the foreground and every hour, when the start-up gate would (online, a place, reminders on);
+   * silently, and one look at a time. Returns the stopper.
+   */
+  watchRenewal(): () => void {
+    const { device, global, store, log } = this.deps;
+    let looking: Promise<void> | null = null;
+    const look = () => {
+      if (looking || !global.isOnline() || !global.hasDeviceLocation() || store.get('horaInd') !== 'true') return;
+      looking = this.dateComparision()
+        .catch((error: unknown) => log.debug(error))
+        .finally(() => (looking = null));
+    };
+    const stopResume = device.onResume(look);
+    const timer = setInterval(look, RENEWAL_CHECK_MS);
+    return () => {
+      stopResume();
+      clearInterval(timer);
+    };
   }
 
   /** Step 4: the version shown by About and sent with support mail. */

@@ -32,7 +32,7 @@ import { FetchDownloader, type DownloadTarget } from '../platform/web/fetch-down
 import { webAdapters } from '../platform/web/web-adapters';
 import { FetchJsonHttp } from '../platform/web/fetch-json';
 import { HtmlAudioPlayer } from '../platform/web/html-audio-player';
-import { LocalStore, pageStorage } from '../platform/web/local-store';
+import { LocalStore, otherTabChanges, pageStorage } from '../platform/web/local-store';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { MediaProvider } from '../providers/media/media.provider';
 import type { NotificationProvider } from '../providers/notification/notification.provider';
@@ -189,7 +189,7 @@ export async function createAppModule(stack: StackHost): Promise<AppModule> {
   // The browser's store and online flag need no plugin code: none is fetched before the first screen.
   const [[store, network], adapters] =
     platform === 'web'
-      ? [[new LocalStore(pageStorage()), new BrowserNetworkStatus(window)], webAdapters(constants.appVersion)]
+      ? [[new LocalStore(pageStorage(), otherTabChanges(pageStorage())), new BrowserNetworkStatus(window)], webAdapters(constants.appVersion)]
       : await Promise.all([nativeStoreAndNetwork(), import('../platform/native/native-adapters').then((native) => native.nativeAdapters(platform))]);
   let app: AppModule | undefined;
   const buildScreen = (screen: Parameters<AppModule['buildScreen']>[0], params: Parameters<AppModule['buildScreen']>[1]) => {

@@ -5,12 +5,13 @@ import { RecordingLog } from '../platform/fake/log';
 import { FakeNav } from '../platform/fake/nav';
 import { FakeMail, FakeMenu, FakeShare, FakeStorePages, FakeUrlOpener, OutwardLog } from '../platform/fake/outward';
 import { HORA_URL, setUp, type Setup } from '../providers/notification/testing';
-import { MyApp } from './app.component';
+import { MyApp, RENEWAL_CHECK_MS } from './app.component';
 import { buildConstants } from './constants';
 
 function shell(options: Setup) {
   const t = setUp(options);
   const outward = new OutwardLog();
+  const device = new FakeDevice();
   const app = new MyApp({
     menu: new FakeMenu(),
     share: new FakeShare(outward),
@@ -22,13 +23,13 @@ function shell(options: Setup) {
     store: t.store,
     nav: new FakeNav(),
     ui: t.ui,
-    device: new FakeDevice(),
+    device,
     systemUi: new FakeSystemUi(),
     backButton: new FakeBackButton(),
     log: new RecordingLog(),
     constants: buildConstants('https://app.test'),
   });
-  return { ...t, app };
+  return { ...t, app, device };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
@@ -90,6 +91,52 @@ describe('the start-up freshness check', () => {
     vi.setSystemTime(new Date(2026, 5, 1, 8));
     const t = shell({ stored });
     await t.app.dateComparision();
+    expect(t.local.calls).toEqual(renews ? ['cancelAll', 'schedule'] : []);
+  });
+});
+
+describe('the freshness check while the app runs', () => {
+  const HOUR = RENEWAL_CHECK_MS;
+  beforeEach(() => vi.useFakeTimers());
+
+  it('an app kept running renews the week on the day its last day comes, once', async () => {
+    vi.setSystemTime(new Date(2026, 2, 25, 9, 30));
+    const t = shell({ stored: { horaInd: 'true' } });
+    await t.provider.getHoros();
+    const firstWeek = t.store.get('refDate');
+    const stop = t.app.watchRenewal();
+    t.local.calls.length = 0;
+    // Up to the last hour of Monday 30 March: the week still runs.
+    await vi.advanceTimersByTimeAsync(new Date(2026, 2, 30, 23, 45).getTime() - Date.now());
+    expect(t.local.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(t.local.calls).toEqual(['cancelAll', 'schedule']);
+    expect(t.store.get('refDate')).not.toBe(firstWeek);
+    await vi.advanceTimersByTimeAsync(24 * HOUR);
+    expect(t.local.calls).toEqual(['cancelAll', 'schedule']);
+    stop();
+  });
+
+  it.each([
+    { case: 'due, online, a place', renews: true },
+    { case: 'offline', online: false, renews: false },
+    { case: 'no place', place: null, renews: false },
+    { case: 'reminders off', horaInd: 'false', renews: false },
+  ])('back in the foreground, $case: renews $renews, silently', async ({ online = true, place, horaInd = 'true', renews }) => {
+    vi.setSystemTime(new Date(2026, 5, 1, 8));
+    const t = shell({ stored: { horaInd }, ...(place === null ? { place } : {}) });
+    t.network.online = online;
+    const stop = t.app.watchRenewal();
+    t.device.resume();
+    // A second return while the first look still runs starts no second renewal.
+    t.device.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.local.calls).toEqual(renews ? ['cancelAll', 'schedule'] : []);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.alerts).toEqual([]);
+    stop();
+    t.device.resume();
+    await vi.advanceTimersByTimeAsync(2 * HOUR);
     expect(t.local.calls).toEqual(renews ? ['cancelAll', 'schedule'] : []);
   });
 });

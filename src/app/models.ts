@@ -59,5 +59,7 @@ export interface NotificationRequest {
   title: string;
   text: string;
   at?: Date;
+  /** A one-time reminder's end of truth (its hour's end): one due while the device slept shows late only before it. */
+  until?: Date;
   trigger?: { every: { weekday: number; hour: number; minute: number } };
 }

@@ -176,6 +176,11 @@ export interface DeviceInfo {
   appVersion(): Promise<string>;
   /** Ends the app; rejects with PlatformUnavailable where an app cannot end itself (browser, iOS). */
   exitApp(): Promise<void>;
+  /**
+   * Calls back each time the app comes back to the foreground: on phones from the background, in the
+   * browser a tab shown again. Returns the remover.
+   */
+  onResume(listener: () => void): () => void;
 }
 
 /** Native chrome around the web view; the browser has none, so its adapter does nothing. */

@@ -25,6 +25,19 @@ export class FakeDevice implements DeviceInfo {
     if (!this.canExit) throw new PlatformUnavailable('Ending the app');
     this.exits += 1;
   }
+
+  private readonly resumeListeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    const own = () => listener();
+    this.resumeListeners.add(own);
+    return () => this.resumeListeners.delete(own);
+  }
+
+  /** The app back in the foreground. */
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
 }
 
 export class FakeSystemUi implements SystemUi {

@@ -5,6 +5,7 @@ import { NativeDevice, NativeSystemUi } from './native-device';
 // Hand-written stand-ins for the plugins' native halves; the enums stay the real ones.
 const plugins = vi.hoisted(() => ({
   calls: [] as unknown[][],
+  listeners: new Map<string, () => void>(),
   appInfo: { name: 'Kalvira Lumora', id: 'com.helvori.kalvira', build: '7', version: '2.4.1' },
   deviceInfo: { platform: 'android', osVersion: '14', model: 'Pixel', operatingSystem: 'android' },
 }));
@@ -14,6 +15,10 @@ vi.mock('@capacitor/app', () => ({
     getInfo: async () => plugins.appInfo,
     exitApp: async () => {
       plugins.calls.push(['App.exitApp']);
+    },
+    addListener: async (event: string, listener: () => void) => {
+      plugins.listeners.set(event, listener);
+      return { remove: async () => void plugins.listeners.delete(event) };
     },
   },
 }));
@@ -56,6 +61,16 @@ describe('NativeDevice', () => {
   it('ends the app on Android through App.exitApp', async () => {
     await new NativeDevice('android').exitApp();
     expect(plugins.calls).toEqual([['App.exitApp']]);
+  });
+
+  it('hears the app come back to the foreground through App\'s "resume", until removed', async () => {
+    let resumed = 0;
+    const remove = new NativeDevice('ios').onResume(() => resumed++);
+    await Promise.resolve();
+    plugins.listeners.get('resume')?.();
+    expect(resumed).toBe(1);
+    remove();
+    await vi.waitFor(() => expect(plugins.listeners.has('resume')).toBe(false));
   });
 
   it('refuses to end the app on iOS without calling the plugin', async () => {

@@ -26,6 +26,11 @@ export class NativeDevice implements DeviceInfo {
     if (this.name === 'ios') throw new PlatformUnavailable('Ending the app');
     await App.exitApp();
   }
+
+  onResume(listener: () => void): () => void {
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((registered) => registered.remove()).catch(() => undefined);
+  }
 }
 
 export class NativeSystemUi implements SystemUi {

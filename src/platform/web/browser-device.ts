@@ -20,6 +20,8 @@ export class BrowserDevice implements DeviceInfo {
   constructor(
     private readonly buildVersion: string,
     private readonly browser: BrowserNavigator = navigator,
+    /** The page whose showing counts; the document unless given. */
+    private readonly page?: Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'>,
   ) {}
 
   /** "ios" in a browser on iOS, so the app's links are those of iOS; "web" everywhere else. */
@@ -39,6 +41,15 @@ export class BrowserDevice implements DeviceInfo {
 
   async exitApp(): Promise<void> {
     throw new PlatformUnavailable('Ending the app');
+  }
+
+  onResume(listener: () => void): () => void {
+    const page = this.page ?? document;
+    const shown = () => {
+      if (!page.hidden) listener();
+    };
+    page.addEventListener('visibilitychange', shown);
+    return () => page.removeEventListener('visibilitychange', shown);
   }
 }
 

@@ -87,6 +87,25 @@ describe('BrowserNotifications', () => {
   });
 
   it.each([
+    ['still runs on waking, shows late', new Date(2026, 3, 1, 12, 30), 1],
+    ['is over on waking, is dropped', new Date(2026, 3, 1, 11, 59), 0],
+  ])('an hour reminder due while the device slept, whose hour %s', async (_case, until, times) => {
+    const { Api, shown } = notificationApi('granted');
+    let asleep = 0;
+    const pageClock = () => Date.now() - asleep;
+    const storage = memoryStorage();
+    const adapter = new BrowserNotifications({ storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock });
+    await adapter.schedule([{ ...oneTime(3, new Date(2026, 2, 27, 11, 8)), until }]);
+    const woken = new Date(2026, 3, 1, 12, 0);
+    asleep = woken.getTime() - Date.now();
+    vi.setSystemTime(woken);
+    await vi.advanceTimersByTimeAsync(CLOCK_CHECK_MS + 1);
+    expect(shown).toHaveLength(times);
+    expect(await adapter.pending()).toEqual([]);
+    expect(JSON.parse(storage.values.get(PENDING_KEY) ?? '[]')).toEqual([]);
+  });
+
+  it.each([
     ['before its hour', new Date(2026, 2, 31, 23), ['2026-04-01T05:00:00.000Z']],
     ['just after it showed there', new Date(2026, 3, 1, 6, 30), ['2026-04-01T04:00:00.000Z']],
   ])('a device that moves west to London %s shows a weekly reminder once that day', async (_case, moves, times) => {

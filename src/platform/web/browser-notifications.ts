@@ -1,6 +1,7 @@
 import type { NotificationRequest } from '../../app/models';
 import { dueSoonestFirst, nextOccurrence, replaceById } from '../notification-times';
 import { serialQueue } from '../serial';
+import type { OtherTabChanges } from './local-store';
 import { NotificationsDenied, PlatformUnavailable, type LocalNotifications, type Log } from '../ports';
 
 /** The adapter's own storage key, apart from the app's settings. */
@@ -22,6 +23,7 @@ interface StoredRequest {
   title: string;
   text: string;
   at?: string;
+  until?: string;
   trigger?: NotificationRequest['trigger'];
 }
 
@@ -31,7 +33,7 @@ export interface BrowserNotificationEnv {
   Notification?: typeof Notification;
   log: Log;
   /** Calls back with the key when another tab of the app changed the storage. */
-  onOtherTabChange?: (listener: (key: string | null) => void) => void;
+  onOtherTabChange?: OtherTabChanges;
   /** The page's own clock in ms, which timers follow (performance.now by default). */
   pageClock?: () => number;
   /** Shows a notification where the page's constructor is refused (Chrome on Android). */
@@ -59,19 +61,21 @@ const isStoredRequest = (value: unknown): value is StoredRequest =>
   typeof (value as StoredRequest).title === 'string' &&
   typeof (value as StoredRequest).text === 'string';
 
-const toStored = ({ id, title, text, at, trigger }: NotificationRequest): StoredRequest => ({
+const toStored = ({ id, title, text, at, until, trigger }: NotificationRequest): StoredRequest => ({
   id,
   title,
   text,
   ...(at ? { at: at.toISOString() } : {}),
+  ...(until ? { until: until.toISOString() } : {}),
   ...(trigger ? { trigger } : {}),
 });
 
-const fromStored = ({ id, title, text, at, trigger }: StoredRequest): NotificationRequest => ({
+const fromStored = ({ id, title, text, at, until, trigger }: StoredRequest): NotificationRequest => ({
   id,
   title,
   text,
   ...(at ? { at: new Date(at) } : {}),
+  ...(until ? { until: new Date(until) } : {}),
   ...(trigger ? { trigger } : {}),
 });
 
@@ -103,7 +107,8 @@ export class BrowserNotifications implements LocalNotifications {
    * Timers stay set for their whole wait, so a reminder shows on time also in a background tab, where
    * the browser delays timers set again and again. When the wall clock has jumped, or the device has
    * moved to another time zone, every timer is set again for the same occurrence: one due meanwhile
-   * shows at once, as a phone shows it on waking, and a weekly one at its hour in the new zone.
+   * shows at once, as a phone shows it on waking, unless what it says no longer holds, and a weekly
+   * one at its hour in the new zone.
    */
   private watchClock(pageClock: () => number): void {
     let wall = Date.now();
@@ -187,7 +192,8 @@ export class BrowserNotifications implements LocalNotifications {
 
   private fire(request: NotificationRequest, due: Date): void {
     if (!this.list.includes(request)) return;
-    this.show(request);
+    // Woken after its hour: "the current hora" would name one long over.
+    if (!request.until || request.until.getTime() > Date.now()) this.show(request);
     if (request.trigger) {
       // Next week's moment, looked up from two days after this one: a device moved west to a zone where
       // this day's hour is still to come must not show it twice.

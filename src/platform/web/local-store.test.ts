@@ -38,6 +38,23 @@ describe('LocalStore', () => {
     await store.remove('deviceLocation');
     expect([store.get('deviceLocation'), storage.items.has('CapacitorStorage.deviceLocation')]).toEqual([null, false]);
   });
+
+  it('follows what another tab of the app writes, removes or clears', () => {
+    const storage = fakeStorage({ 'CapacitorStorage.horaInd': 'true', 'CapacitorStorage.refDate': 'Tue Mar 31 2026' });
+    let otherTab: (key: string | null) => void = () => undefined;
+    const store = new LocalStore(storage, (listener) => void (otherTab = listener));
+    storage.items.set('CapacitorStorage.horaInd', 'false');
+    storage.items.delete('CapacitorStorage.refDate');
+    otherTab('CapacitorStorage.horaInd');
+    expect([store.get('horaInd'), store.get('refDate')]).toEqual(['false', 'Tue Mar 31 2026']);
+    otherTab('kl.pendingNotifications');
+    expect(store.get('refDate')).toBe('Tue Mar 31 2026');
+    otherTab('CapacitorStorage.refDate');
+    expect(store.get('refDate')).toBeNull();
+    storage.items.clear();
+    otherTab(null);
+    expect(store.get('horaInd')).toBeNull();
+  });
 });
 
 describe('BrowserNetworkStatus', () => {

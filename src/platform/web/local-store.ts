@@ -33,18 +33,39 @@ export function pageStorage(scope: { readonly localStorage: Storage | null } = g
   return pageStore;
 }
 
+/** Listens for changes another tab of the app makes to the storage, with the key changed (null: all cleared). */
+export type OtherTabChanges = (listener: (key: string | null) => void) => void;
+
+/** The browser tells every other tab of the same origin when one changes the storage they share. */
+export function otherTabChanges(storage: TextStorage): OtherTabChanges {
+  return (listener) =>
+    addEventListener('storage', (event) => {
+      if (event.storageArea === storage) listener(event.key);
+    });
+}
+
 /**
  * The browser's store over localStorage directly, so start-up loads no plugin code. Read once like
- * the phones' store; a write the browser refuses (storage full, blocked) rejects, and the copy keeps
- * the value for this run, as there.
+ * the phones' store, and again where another tab of the app writes; a write the browser refuses
+ * (storage full, blocked) rejects, and the copy keeps the value for this run, as there.
  */
 export class LocalStore implements KeyValueStore {
   private readonly values = new Map<StoredKey, string>();
 
-  constructor(private readonly storage: TextStorage) {
-    for (const key of KEYS) {
-      const value = storage.getItem(STORE_PREFIX + key);
-      if (value !== null) this.values.set(key, value);
+  constructor(
+    private readonly storage: TextStorage,
+    otherTabs?: OtherTabChanges,
+  ) {
+    this.read(KEYS);
+    // A switch turned off in another tab must not be taken as on here.
+    otherTabs?.((changed) => this.read(changed === null ? KEYS : KEYS.filter((key) => STORE_PREFIX + key === changed)));
+  }
+
+  private read(keys: readonly StoredKey[]): void {
+    for (const key of keys) {
+      const value = this.storage.getItem(STORE_PREFIX + key);
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
     }
   }
 

@@ -1,6 +1,6 @@
 import type { PlatformAdapters } from '../adapters';
 import { BrowserDevice, BrowserSystemUi } from './browser-device';
-import { pageStorage } from './local-store';
+import { otherTabChanges, pageStorage } from './local-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { VideoLayer } from './video-layer';
 import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener } from './web-outward';
@@ -18,11 +18,7 @@ export function webAdapters(appVersion: string): PlatformAdapters {
         Notification: globalThis.Notification,
         log,
         showPersistent: showThroughServiceWorker,
-        // The browser reports a change of the shared storage to every other tab of the same origin.
-        onOtherTabChange: (listener) =>
-          addEventListener('storage', (event) => {
-            if (event.storageArea === storage) listener(event.key);
-          }),
+        onOtherTabChange: otherTabChanges(storage),
       });
     },
     share: () => new WebShare(),

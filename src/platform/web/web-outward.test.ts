@@ -94,3 +94,18 @@ describe('WebStorePages and WindowUrlOpener', () => {
     expect(assigned).toEqual(['https://apps.example/list']);
   });
 });
+
+describe('BrowserDevice', () => {
+  it('hears the tab shown again, not hidden, until removed', () => {
+    const page = Object.assign(new EventTarget(), { hidden: false });
+    let resumed = 0;
+    const remove = new BrowserDevice('1.0.0', { userAgent: '' }, page).onResume(() => resumed++);
+    page.hidden = true;
+    page.dispatchEvent(new Event('visibilitychange'));
+    page.hidden = false;
+    page.dispatchEvent(new Event('visibilitychange'));
+    remove();
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(resumed).toBe(1);
+  });
+});

@@ -66,6 +66,8 @@ function tithiRequests(names: string[], allTithi: Tithi[], god: string, timeZone
         title: TITHI_TITLE,
         text: `Today's Tithi (Moon Phase) is ${name} (${tithi.moonPhase}) and it is favorable to perform ${god} Pooja`,
         at,
+        // It speaks of "today".
+        until: new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1),
       });
     }
   }
@@ -85,6 +87,7 @@ function horaRequests(planets: string[], horaInfo: Hora[][], god: string): Omit<
           title: HORA_TITLE,
           text: `The current hora, ${planet} which extends up to ${longLocalText(end)} is favorable to perform ${god} Pooja`,
           at: readDateTime(hora.StartTime)!,
+          until: end,
         });
       }
     }

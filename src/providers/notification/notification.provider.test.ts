@@ -172,6 +172,8 @@ describe('a scheduling run', () => {
     // 06:00 local on the reply's local day, keeping the fraction of a second.
     expect(list[0].at).toEqual(new Date(2026, 2, 14, 6, 0, 0, 750));
     expect(list[1].at).toEqual(new Date(2026, 2, 29, 6, 0, 0, 250));
+    // Each holds for its own day or hour only, should a sleeping device wake after it.
+    expect(list[1].until).toEqual(new Date(2026, 2, 30));
     const planets = hours.map((r) => r.text.split(',')[1].trim().split(' ')[0]);
     const firstSaturn = planets.indexOf('Saturn');
     expect(planets.slice(0, firstSaturn).every((p) => p === 'Mercury')).toBe(true);
@@ -183,6 +185,7 @@ describe('a scheduling run', () => {
     const expected = dayOfHoras(new Date(2026, 2, 25)).filter((h) => h.HoraName === 'Mercury')[0];
     expect(hours[0]).toMatchObject({
       at: new Date(expected.StartTime),
+      until: new Date(expected.EndTime),
       text: `The current hora, Mercury which extends up to ${new Date(expected.EndTime).toString()} is favorable to perform Kalvira Pooja`,
     });
     expect(hours[0].text).toMatch(/up to \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT\+0100 \(.+\) is/);
@@ -529,6 +532,13 @@ describe('switch and cancel', () => {
     expect(on.provider.spinnerInd).toBe(false);
     expect(on.local.calls).toEqual(['cancelAll', 'schedule']);
     expect(on.ui.toasts).toEqual([]);
+
+    // Switched off since this service was made (another tab of the app in the browser).
+    const turned = setUp({ stored: { horaInd: 'true' } });
+    turned.store.values.set('horaInd', 'false');
+    await turned.provider.placeChanged();
+    expect(turned.local.calls).toEqual([]);
+    expect(turned.provider.horaInd).toBe(false);
   });
 
   it('horaIndicator stores the switch as text', async () => {

@@ -286,9 +286,15 @@ export class NotificationProvider {
     }
   }
 
+  /** The switch as stored now: in the browser another tab of the app may have turned it since. */
+  switchedOn(): boolean {
+    this.horaInd = this.deps.store.get('horaInd') === 'true';
+    return this.horaInd;
+  }
+
   /** After a new place is stored: with reminders on, they are renewed silently for that place. */
   async placeChanged(): Promise<void> {
-    if (!this.horaInd) return;
+    if (!this.switchedOn()) return;
     this.spinnerHideandShow(false);
     void this.cancelNotification();
     await this.getHoros();
