@@ -193,6 +193,12 @@ describe('the native projects', () => {
     expect(legacy + current).not.toMatch(/sharedpref/);
   });
 
+  it('let a chant go on once the iPhone locks itself or the devotee turns to another app', () => {
+    // The player is the web view's own audio element: without the audio background mode iOS suspends
+    // the app, and with it the sound and the count, when the screen locks (after 30 s by default).
+    expect(infoPlist.UIBackgroundModes ?? [], 'UIBackgroundModes').toContain('audio');
+  });
+
   it('carry the Info.plist entries and usage texts the plugins need', () => {
     for (const need of needs) {
       for (const [key, value] of Object.entries(need.plist ?? {})) expect(infoPlist[key], key).toEqual(value);
