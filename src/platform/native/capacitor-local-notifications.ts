@@ -60,8 +60,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   /**
    * Android below 12 always allows exact alarms, and an inexact one there may come hours late. From 12
-   * on only the user's "Alarms & reminders" setting does, which the plugin would send the user to on
-   * each schedule: an inexact alarm (within about an hour) is used then instead.
+   * on the exact-alarm permission does (granted at install on 12 and 13, from 14 by the user's "Alarms
+   * & reminders" setting, which the plugin would send the user to on each schedule): without it an
+   * inexact alarm (within about an hour) is used instead.
    */
   private async exactAlarmsAllowed(): Promise<boolean> {
     if (this.platform !== 'android') return false;

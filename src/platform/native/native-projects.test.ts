@@ -36,7 +36,7 @@ const NEEDS: Record<string, Need> = {
   '@capacitor/network': { android: ['ACCESS_NETWORK_STATE'] },
   // Asked for at run time before the first schedule (Android 13+, iOS); the restore receiver of the
   // plugin re-arms the reminders after a reboot.
-  '@capacitor/local-notifications': { android: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'] },
+  '@capacitor/local-notifications': { android: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM'] },
   '@capacitor/preferences': { privacy: { NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1' } },
   '@capacitor/filesystem': { privacy: { NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' } },
   '@capacitor/status-bar': { plist: { UIViewControllerBasedStatusBarAppearance: true } },
@@ -152,13 +152,14 @@ describe('the native projects', () => {
     expect([...new Set(declared)].sort()).toEqual([...new Set(wanted)].sort());
   });
 
-  it('schedule exact reminders only where allowed: the exact-alarm permissions stay out and the adapters ask for none', () => {
-    expect(removed).toContain(`${ANDROID}SCHEDULE_EXACT_ALARM`);
-    expect(declared).not.toContain(`${ANDROID}SCHEDULE_EXACT_ALARM`);
+  it('schedule exact reminders only where allowed: the user-granted exact-alarm permission is declared, the alarm-clock one not', () => {
+    // Declared, Android 12 and 13 grant it at install, and from 14 on the user can in "Alarms & reminders".
+    expect(removed).not.toContain(`${ANDROID}SCHEDULE_EXACT_ALARM`);
+    expect(declared).toContain(`${ANDROID}SCHEDULE_EXACT_ALARM`);
     expect(declared).not.toContain(`${ANDROID}USE_EXACT_ALARM`);
-    // Without the permission, a notification left exact (the plugin's default) would send the user to
-    // the alarm settings at every schedule: exact only where the setting already allows it (below
-    // Android 12 always). One not allowed while idle waits out Doze.
+    // Where it is not granted, a notification left exact (the plugin's default) would send the user to
+    // the alarm settings at every schedule: exact only where the setting allows it. One not allowed
+    // while idle waits out Doze.
     for (const source of adapterSources.filter((s) => importedPlugins(s.text).includes('@capacitor/local-notifications'))) {
       expect(source.text, source.file).toMatch(/checkExactNotificationSetting\(\)\)\.exact_alarm === 'granted'/);
       expect(source.text, source.file).not.toMatch(/isExactNotification:\s*true/);
