@@ -15,14 +15,14 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // The shell hides the splash itself once the first screen is drawn.
+      // The shell hides the splash itself at start, once the platform is ready, over the page's loading text.
       launchAutoHide: false,
       backgroundColor: '#0b1d51',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
     LocalNotifications: {
-      // Drawn by scripts/native/render-native-assets.ts into res/drawable.
+      // Drawn by scripts/native/generate-assets.ts into res/drawable.
       smallIcon: 'ic_stat_kalvira',
       iconColor: '#f59e0b',
     },
