@@ -65,6 +65,19 @@ test('a pause and a play from outside (media keys, a call) show on the centre bu
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 });
 
+test('a kept mantra the browser cannot play offers Play, not Pause, over the silence', async ({ page }) => {
+  await openMantraList(page);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle('kalvira_gayatri.mp3', { create: true })).createWritable();
+    await writable.write(new TextEncoder().encode('not a sound '.repeat(100)));
+    await writable.close();
+  });
+  await openPlayer(page);
+  await expect.poll(() => page.locator('audio').evaluate((a: HTMLAudioElement) => a.error?.code ?? 0)).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
 test('by keyboard, a player opened while its audio downloads takes focus at its title', async ({ page }) => {
   await openMantraList(page);
   await page.locator('mantras-page ion-item', { hasText: GAYATHRI }).locator('button').focus();
