@@ -47,6 +47,16 @@ test('first run: typing a town shows its line after the pause, choosing it store
   errors.expectNone();
 });
 
+test('a search that finds nothing says so on the screen, and the next that finds places no longer does', async ({ page }) => {
+  await page.goto('/');
+  await searchInput(page).pressSequentially('zzqx');
+  const none = page.locator('location-page').getByText('No places found for "zzqx"', { exact: true });
+  await expect(none.and(page.locator(':not(.kl-screen-reader-only)'))).toBeVisible();
+  await searchInput(page).fill('Chennai');
+  await expect(placeLines(page).first()).toBeVisible();
+  await expect(page.locator('location-page .location-none')).toHaveCount(0);
+});
+
 test('a slow reply does not undo what was typed while it came', async ({ page }) => {
   await page.route(`**${GEO_PATH}Chen`, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));

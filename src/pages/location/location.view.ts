@@ -1,4 +1,4 @@
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { AppModule } from '../../app/app.module';
 import { backdrop } from '../../app/backdrop';
@@ -6,6 +6,7 @@ import { defineOnce, PageElement } from '../../app/observer-element';
 import { backHeader } from '../../app/screen-header';
 import { placeLine } from '../../providers/global/endpoints';
 import { LocationPage, placesHeard, SEARCH_FIELD_NAME } from './location.page';
+import './location.css';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
@@ -81,6 +82,10 @@ export class LocationPageElement extends PageElement<LocationPage> {
             </ion-item>`,
           )}
         </ion-list>
+        ${page.shownQuery !== '' && page.autocompleteItems.length === 0
+          ? // Seen as well as heard: a search that found nothing must not look like one that did not run.
+            html`<p class="location-none" aria-hidden="true">${placesHeard(0, page.shownQuery)}</p>`
+          : nothing}
         <p class="kl-screen-reader-only" role="status">${placesHeard(page.autocompleteItems.length, page.shownQuery)}</p>
       </ion-content>
     `;
