@@ -88,14 +88,16 @@ export class MyApp {
   private removeBackAction: (() => void) | null = null;
   private readonly backPresses = serialQueue();
   private pushing = false;
+  private checking: Promise<void> | null = null;
 
   constructor(private readonly deps: ShellDeps) {
     // The menu table is replaced whole, never edited: its lines need not be observable one by one.
-    makeAutoObservable<this, 'deps' | 'removeBackAction' | 'backPresses' | 'pushing'>(this, {
+    makeAutoObservable<this, 'deps' | 'removeBackAction' | 'backPresses' | 'pushing' | 'checking'>(this, {
       deps: false,
       removeBackAction: false,
       backPresses: false,
       pushing: false,
+      checking: false,
       pages: observable.ref,
     });
   }
@@ -244,7 +246,7 @@ export class MyApp {
 
   /** Step 3: online with a place goes home, online without one chooses a place, offline ends. */
   private networkGate(): void {
-    const { global, ui, log } = this.deps;
+    const { global, ui } = this.deps;
     if (!global.hasNetwork()) {
       void ui.alert({ message: OFFLINE_ALERT }).then(() => this.exitApp('offline'));
       return;
@@ -255,7 +257,7 @@ export class MyApp {
     }
     // The stored flag, as the reminder service reads it when made: that service is not needed to show the first screen.
     if (this.deps.store.get('horaInd') === 'true') {
-      this.dateComparision().catch((error: unknown) => log.debug(error));
+      this.checkFreshness();
     }
     this.setRoot('HomePage');
   }
@@ -292,6 +294,13 @@ export class MyApp {
     await notifications.getHoros();
   }
 
+  /** Runs the freshness check unless one is under way, whoever began it: the start's own, or a look. */
+  private checkFreshness(): void {
+    this.checking ??= this.dateComparision()
+      .catch((error: unknown) => this.deps.log.debug(error))
+      .finally(() => (this.checking = null));
+  }
+
   /**
    * The freshness check while the app runs: a phone's app brought back from memory, or a browser tab
    * kept open, is not started again, and its week of reminders would run out. It looks at each return
@@ -299,13 +308,9 @@ export class MyApp {
    * silently, and one look at a time. Returns the stopper.
    */
   watchRenewal(): () => void {
-    const { device, global, store, log } = this.deps;
-    let looking: Promise<void> | null = null;
+    const { device, global, store } = this.deps;
     const look = () => {
-      if (looking || !global.isOnline() || !global.hasDeviceLocation() || store.get('horaInd') !== 'true') return;
-      looking = this.dateComparision()
-        .catch((error: unknown) => log.debug(error))
-        .finally(() => (looking = null));
+      if (global.isOnline() && global.hasDeviceLocation() && store.get('horaInd') === 'true') this.checkFreshness();
     };
     const stopResume = device.onResume(look);
     const timer = setInterval(look, RENEWAL_CHECK_MS);

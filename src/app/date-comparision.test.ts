@@ -117,6 +117,17 @@ describe('the freshness check while the app runs', () => {
     stop();
   });
 
+  it('a return to the foreground while the start-up\'s own check renews starts no second renewal', async () => {
+    vi.setSystemTime(new Date(2026, 5, 1, 8));
+    const t = shell({ stored: { horaInd: 'true' } });
+    t.app.start();
+    const stop = t.app.watchRenewal();
+    t.device.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.local.calls).toEqual(['cancelAll', 'schedule']);
+    stop();
+  });
+
   it.each([
     { case: 'due, online, a place', renews: true },
     { case: 'offline', online: false, renews: false },
