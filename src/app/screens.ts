@@ -29,13 +29,25 @@ export const SCREEN_LOADERS: Record<ScreenName, () => Promise<ScreenModule>> = {
 /** Said when a screen's code cannot be fetched; the next tap fetches it again. */
 export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your internet connection and reload the app.';
 
-export function screenBuilder(app: AppModule): ScreenBuilder {
+/**
+ * A screen's code that has not come by then will not: over a link that stopped answering the browser
+ * may wait for minutes, with the busy indicator up and back held. The move gives up and says so.
+ */
+export const SCREEN_CODE_DEADLINE_MS = 20_000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`No screen code within ${ms} ms`)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+export function screenBuilder(app: AppModule, loaders: Record<ScreenName, () => Promise<ScreenModule>> = SCREEN_LOADERS): ScreenBuilder {
   return async (screen, params) => {
-    const load = SCREEN_LOADERS[screen];
+    const load = loaders[screen];
     if (!load) throw new Error(`Unknown screen ${screen}`);
     let module: ScreenModule;
     try {
-      module = await load();
+      module = await within(load(), SCREEN_CODE_DEADLINE_MS);
     } catch (error) {
       // Only in the browser, where screens come over the network: a phone has them on the device.
       void app.ports.ui.toast(SCREEN_NOT_LOADED);

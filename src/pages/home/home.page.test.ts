@@ -34,7 +34,7 @@ async function setup({ kept = false, online = true, catalogue = god as unknown }
   const flags = () => ({ play: page.play, progressbar: page.progressbar, downInd: page.downInd });
   /** Lets the page's awaits run (file check, download start). */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { page, files, transfer, video, ui, nav, network, flags, settle };
+  return { page, files, transfer, video, ui, nav, network, http, flags, settle };
 }
 
 const idle = { play: true, progressbar: false, downInd: false };
@@ -193,6 +193,16 @@ describe('HomePage', () => {
       expect(flags()).toEqual(idle);
     },
   );
+
+  it('a catalogue the start could not read is read again at the tap, and the download starts', async () => {
+    const { page, http, transfer, settle } = await setup({ catalogue: false });
+    expect(page.url).toBe('');
+    http.answer(GOD_JSON, god);
+    void page.download();
+    await settle();
+    expect(transfer.runs).toHaveLength(1);
+    expect(page.url).toBe(VIDEO_URL);
+  });
 
   it('leaving without a download running changes nothing', async () => {
     const { page, transfer, flags } = await setup();

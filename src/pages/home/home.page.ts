@@ -93,6 +93,9 @@ export class HomePage {
     if (this.downInd) return;
     if (!this.deps.global.hasNetwork()) return;
     this.downInd = true;
+    // The pooja is the newest wish: a screen asked for before it and still on its way (the mantra list
+    // over a slow link) does not come over it, nor stop its download by leaving home.
+    this.deps.nav.turnAway();
     const options: VideoOptions = {
       orientation: 'portrait',
       success: () => this.showIdle(),
@@ -111,6 +114,8 @@ export class HomePage {
       return true;
     };
     await this.ready;
+    // A catalogue the start could not read (a dropped link) is read again, or the pooja would stay dead for the run.
+    if (!this.url || !this.directory) await this.loadCatalogue();
     if (left()) return;
     const { url, directory, files } = { url: this.url, directory: this.directory, files: this.deps.files };
     if (!url || !directory) {
