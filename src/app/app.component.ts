@@ -87,7 +87,7 @@ export class MyApp {
   endScreen: EndScreen = null;
   private removeBackAction: (() => void) | null = null;
   private readonly backPresses = serialQueue();
-  private pushing = false;
+  private pushing: ScreenName | null = null;
   private checking: Promise<void> | null = null;
 
   constructor(private readonly deps: ShellDeps) {
@@ -162,16 +162,19 @@ export class MyApp {
     }
   }
 
-  /** A screen from the menu; a second tap while the first one's screen is still coming in opens no second one. */
+  /**
+   * A screen from the menu; a second tap on its line while its screen is still coming in opens no second
+   * one, while another line's screen is the newest wish and overtakes it.
+   */
   private async push(screen: ScreenName): Promise<void> {
-    if (this.pushing) return;
-    this.pushing = true;
+    if (this.pushing === screen) return;
+    this.pushing = screen;
     try {
       await this.deps.nav.push(screen);
     } catch (error) {
       this.deps.log.debug(error);
     } finally {
-      this.pushing = false;
+      if (this.pushing === screen) this.pushing = null;
     }
   }
 

@@ -87,12 +87,14 @@ describe('side menu', () => {
     expect(parts.ui.alerts).toEqual([]);
   });
 
-  it('a second tap while the first one\'s screen comes in opens no second one; a later tap does', async () => {
+  it('a second tap while the first one\'s screen comes in opens no second one; a later tap does, and so does another line', async () => {
     const parts = makeShell();
-    const about = parts.shell.pages.find((page) => page.title === 'About')!;
-    await Promise.all([parts.shell.tapMenuLine(about), parts.shell.tapMenuLine(about)]);
-    await parts.shell.tapMenuLine(about);
-    expect(effects(parts)).toEqual(['push AboutPage', 'push AboutPage']);
+    const line = (title: string) => parts.shell.pages.find((page) => page.title === title)!;
+    await Promise.all([parts.shell.tapMenuLine(line('About')), parts.shell.tapMenuLine(line('About'))]);
+    await parts.shell.tapMenuLine(line('About'));
+    // The newest line is the user's wish: the stack shows it over the one still coming.
+    await Promise.all([parts.shell.tapMenuLine(line('About')), parts.shell.tapMenuLine(line('Notification')), parts.shell.tapMenuLine(line('About'))]);
+    expect(effects(parts)).toEqual(['push AboutPage', 'push AboutPage', 'push AboutPage', 'push NotificationPage', 'push AboutPage']);
   });
 
   it('keeps its table to itself: changing a shown line does not change the next menu', () => {
