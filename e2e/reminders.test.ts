@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { CHENNAI, currentTitle, menuIsOpen, readStored, seedPlace, STORAGE_PREFIX, watchErrors } from './support';
+import { CHENNAI, currentTitle, menuIsOpen, readStored, seedPlace, seedStorage, STORAGE_PREFIX, watchErrors } from './support';
 
 const CARD = 'Set notifications to remind you about the Hora, favorable Day and Moon Phase to chant Kalvira Mantras.';
 /** A Wednesday morning in Chennai. */
@@ -32,6 +32,7 @@ async function watchNotifications(page: Page): Promise<void> {
 }
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+const readPending = (page: Page) => page.evaluate(() => localStorage.getItem('kl.pendingNotifications'));
 
 async function openMenuLine(page: Page, line: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -171,7 +172,7 @@ test('switching off cancels every reminder and empties the list', async ({ page 
   await expect(pendingItems(page)).toHaveCount(0);
   await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
   expect(await readStored(page, 'horaInd')).toBe('false');
-  expect(await page.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+  expect(await readPending(page)).toBeNull();
   const mercury = await nextMercuryHour(page);
   await fastForwardTo(page, mercury.start + 1000);
   expect(await shown(page)).toEqual([]);
@@ -213,7 +214,7 @@ test('switched off in one tab, the reminders do not show from another tab of the
   await fastForwardTo(page, mercury.start + 1000);
   expect(await shown(other)).toEqual([]);
   expect(await shown(page)).toEqual([]);
-  expect(await other.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+  expect(await readPending(other)).toBeNull();
 });
 
 test('switched off in one tab, the reminders stay off when another tab, opened before, chooses a place', async ({ page, context }) => {
@@ -231,7 +232,21 @@ test('switched off in one tab, the reminders stay off when another tab, opened b
   await expect(currentTitle(other)).toHaveText('Kalvira Lumora');
   await other.clock.runFor(5000);
   expect(await readStored(other, 'horaInd')).toBe('false');
-  expect(await other.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+  expect(await readPending(other)).toBeNull();
+});
+
+test('two tabs started together on the day the week runs out renew one week of reminders, not two', async ({ page, context }) => {
+  const other = await context.newPage();
+  await other.clock.install({ time: START });
+  for (const tab of [page, other]) await seedStorage(tab, { deviceLocation: JSON.stringify(CHENNAI), horaInd: 'true' });
+  await Promise.all([page.goto('/'), other.goto('/')]);
+  const stored = async () => JSON.parse((await readPending(page)) ?? '[]') as { trigger?: unknown }[];
+  await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  // Both tabs' renewals have had time to hand their lists over.
+  await page.clock.runFor(5000);
+  await other.clock.runFor(5000);
+  // Wednesday and Saturday, once each.
+  expect((await stored()).filter((reminder) => reminder.trigger)).toHaveLength(2);
 });
 
 test('reloading keeps the pending reminders, and they still show', async ({ page }) => {
@@ -264,7 +279,7 @@ test.describe('without the browser\'s permission', () => {
     await expect(page.locator('ion-alert')).toContainText('Notifications are turned off for this app.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('kl.pendingNotifications'))).toBeNull();
+    expect(await readPending(page)).toBeNull();
   });
 });
 

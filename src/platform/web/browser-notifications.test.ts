@@ -232,5 +232,13 @@ describe('BrowserNotifications', () => {
     expect(shown).toEqual([]);
     await other.schedule([oneTime(2, new Date(2026, 3, 3, 9))]);
     expect((await one.pending()).map((r) => r.id)).toEqual([2]);
+    // Both tabs renewing at once hand over the same week under ids of their own: each reminder once.
+    const later = new Date(2026, 3, 4, 9);
+    await one.cancelAll();
+    await one.schedule([oneTime(3, later), weekly]);
+    await other.schedule([oneTime(4, later), { ...weekly, id: 8 }]);
+    expect((await one.pending()).map((r) => r.id)).toEqual([4, 8]);
+    await vi.advanceTimersByTimeAsync(later.getTime() - Date.now());
+    expect(shown).toHaveLength(1);
   });
 });

@@ -54,6 +54,10 @@ export async function showThroughServiceWorker(title: string, options: Notificat
   await (await workers.ready).showNotification(title, options);
 }
 
+/** A reminder's words and moments, whatever its id. */
+const sameReminder = ({ title, text, at, trigger }: NotificationRequest): string =>
+  JSON.stringify([title, text, at?.toISOString() ?? null, trigger ?? null]);
+
 const isStoredRequest = (value: unknown): value is StoredRequest =>
   typeof value === 'object' &&
   value !== null &&
@@ -133,7 +137,11 @@ export class BrowserNotifications implements LocalNotifications {
     return this.serially(async () => {
       await this.permit();
       const now = new Date();
-      const next = dueSoonestFirst(replaceById(this.list, dueSoonestFirst(requests, now)), now);
+      const added = dueSoonestFirst(requests, now);
+      // Two tabs renewing at once: the other's week, taken over from the storage, is this one's under
+      // other ids, and would show every reminder twice.
+      const words = new Set(added.map(sameReminder));
+      const next = dueSoonestFirst(replaceById(this.list.filter((request) => !words.has(sameReminder(request))), added), now);
       // Stored first: a list the storage refuses is not armed, nor listed as set.
       this.save(next);
       this.adopt(next);
