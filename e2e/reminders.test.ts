@@ -249,6 +249,44 @@ test('two tabs started together on the day the week runs out renew one week of r
   expect((await stored()).filter((reminder) => reminder.trigger)).toHaveLength(2);
 });
 
+test('switched off in another tab, the switch and the list shown here follow', async ({ page, context }) => {
+  await page.goto('/');
+  await openReminders(page);
+  await switchOn(page);
+  await expect(pendingItems(page).first()).toBeVisible();
+  const other = await context.newPage();
+  await other.goto('/');
+  await openReminders(other);
+  await expect(screen(other).locator('ion-toggle')).toBeChecked();
+  await screen(other).locator('ion-toggle').click();
+  await expect(other.locator('ion-toast')).toContainText('Notification Cancelled Successfully!');
+  await expect(screen(page).locator('ion-toggle')).not.toBeChecked();
+  await expect(screen(page).getByText('No reminders are set.')).toBeVisible();
+});
+
+test('a tab shown again while switching on still fetches: the switch\'s own run tells how it went', async ({ page }) => {
+  const hours: string[] = [];
+  await page.route('**/node/newpanchangam/**', async (route) => {
+    hours.push(route.request().url());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await route.continue();
+  });
+  await page.goto('/');
+  await openReminders(page);
+  await screen(page).locator('ion-toggle').click();
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  // Another tab looked at and this one shown again.
+  await page.evaluate(() => {
+    let hidden = true;
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.locator('ion-toast')).toContainText('Notification Configured Successfully!');
+  expect(hours).toHaveLength(7);
+});
+
 test('reloading keeps the pending reminders, and they still show', async ({ page }) => {
   await page.goto('/');
   await openReminders(page);

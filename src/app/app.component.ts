@@ -89,11 +89,17 @@ export class MyApp {
   private readonly backPresses = serialQueue();
   private pushing: ScreenName | null = null;
   private checking: Promise<void> | null = null;
+  /**
+   * When a renewal last set no week (the platform refused, the service failed): a return to the
+   * foreground within the hour after it does not fetch the week again, the hourly look does.
+   */
+  private failedRenewalAt = -Infinity;
 
   constructor(private readonly deps: ShellDeps) {
     // The menu table is replaced whole, never edited: its lines need not be observable one by one.
-    makeAutoObservable<this, 'deps' | 'removeBackAction' | 'backPresses' | 'pushing' | 'checking'>(this, {
+    makeAutoObservable<this, 'deps' | 'removeBackAction' | 'backPresses' | 'pushing' | 'checking' | 'failedRenewalAt'>(this, {
       deps: false,
+      failedRenewalAt: false,
       removeBackAction: false,
       backPresses: false,
       pushing: false,
@@ -287,6 +293,8 @@ export class MyApp {
   async dateComparision(): Promise<void> {
     const notifications = await this.deps.notifications();
     if (!notifications.switchedOn()) return;
+    // Taken over, the user's own switching on would end without a word of how it went.
+    if (notifications.scheduling) return;
     const today = new Date();
     today.setHours(0, 0, 0, 0);
     const last = notifications.refDate();
@@ -294,7 +302,7 @@ export class MyApp {
     if (last && today < last && (await notifications.hasPending())) return;
     notifications.spinnerHideandShow(false);
     void notifications.cancelNotification();
-    await notifications.getHoros();
+    this.failedRenewalAt = (await notifications.getHoros()) ? -Infinity : Date.now();
   }
 
   /** Runs the freshness check unless one is under way, whoever began it: the start's own, or a look. */
@@ -308,14 +316,17 @@ export class MyApp {
    * The freshness check while the app runs: a phone's app brought back from memory, or a browser tab
    * kept open, is not started again, and its week of reminders would run out. It looks at each return
    * to the foreground and every hour, when the start-up gate would (online, a place, reminders on);
-   * silently, and one look at a time. Returns the stopper.
+   * silently, one look at a time, never over a run already under way, and after a renewal that set no
+   * week only at the hourly look. Returns the stopper.
    */
   watchRenewal(): () => void {
     const { device, global, store } = this.deps;
     const look = () => {
       if (global.isOnline() && global.hasDeviceLocation() && store.get('horaInd') === 'true') this.checkFreshness();
     };
-    const stopResume = device.onResume(look);
+    const stopResume = device.onResume(() => {
+      if (Date.now() - this.failedRenewalAt >= RENEWAL_CHECK_MS) look();
+    });
     const timer = setInterval(look, RENEWAL_CHECK_MS);
     return () => {
       stopResume();

@@ -4,7 +4,10 @@ import { FakeDevice, FakeSystemUi } from '../platform/fake/device';
 import { RecordingLog } from '../platform/fake/log';
 import { FakeNav } from '../platform/fake/nav';
 import { FakeMail, FakeMenu, FakeShare, FakeStorePages, FakeUrlOpener, OutwardLog } from '../platform/fake/outward';
-import { HORA_URL, setUp, type Setup } from '../providers/notification/testing';
+import { HttpFailure, NotificationsDenied } from '../platform/ports';
+import { CONFIGURED, NOT_SET } from '../providers/notification/notification.provider';
+import { dayOfHoras, Gate, HORA_URL, requestedDay, settle, setUp, type Setup } from '../providers/notification/testing';
+import { NotificationPage } from '../pages/notification/notification.page';
 import { MyApp, RENEWAL_CHECK_MS } from './app.component';
 import { buildConstants } from './constants';
 
@@ -149,5 +152,40 @@ describe('the freshness check while the app runs', () => {
     t.device.resume();
     await vi.advanceTimersByTimeAsync(2 * HOUR);
     expect(t.local.calls).toEqual(renews ? ['cancelAll', 'schedule'] : []);
+  });
+});
+
+describe('the freshness check beside the user\'s own switching', () => {
+  it.each([
+    { case: 'the week is set', fails: false, toast: CONFIGURED },
+    { case: 'the service fails', fails: true, toast: NOT_SET },
+  ])('back in the foreground while switching on still fetches (as after Android\'s permission question), $case: that run keeps its outcome', async ({ fails, toast }) => {
+    vi.setSystemTime(new Date(2026, 2, 25, 9, 30));
+    const gate = new Gate();
+    const t = shell({ horas: (url) => gate.hold(fails ? new HttpFailure(url, 503, 'Service Unavailable') : { Horas: dayOfHoras(requestedDay(url)) }) });
+    const stop = t.app.watchRenewal();
+    const page = new NotificationPage(t.provider, t.local, new RecordingLog());
+    page.schNotification();
+    await vi.waitFor(() => expect(gate.held).toBe(1));
+    t.device.resume();
+    await gate.releaseAll();
+    await vi.waitFor(() => expect(t.ui.busy).toBeNull());
+    await settle();
+    expect(t.ui.toasts).toEqual([toast]);
+    expect(t.horaRequests()).toHaveLength(fails ? 1 : 7);
+    stop();
+  });
+
+  it('with reminders the platform refuses, returns to the foreground do not fetch the week again each time', async () => {
+    vi.setSystemTime(new Date(2026, 5, 1, 8));
+    const t = shell({ stored: { horaInd: 'true' } });
+    t.local.failWith = new NotificationsDenied();
+    const stop = t.app.watchRenewal();
+    for (let i = 0; i < 5; i++) {
+      t.device.resume();
+      for (let j = 0; j < 10; j++) await settle();
+    }
+    expect(t.horaRequests().length).toBeLessThanOrEqual(7);
+    stop();
   });
 });

@@ -28,6 +28,8 @@ export interface KeyValueStore {
   set(key: StoredKey, value: string): Promise<void>;
   /** Removing never needs room, so it holds where a write is refused for want of it. */
   remove(key: StoredKey): Promise<void>;
+  /** Calls back with the key when another tab of the app changed it; phones run one app and have none. */
+  onOutsideChange?(listener: (key: StoredKey) => void): void;
 }
 
 export interface NetworkStatus {
@@ -302,6 +304,8 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   /** The pending notifications, soonest first. */
   pending(): Promise<NotificationRequest[]>;
+  /** Calls back when another tab of the app changed the pending list; phones run one app and have none. */
+  onOutsideChange?(listener: () => void): void;
 }
 
 export interface ShareOptions {

@@ -44,4 +44,16 @@ export class FakeLocalNotifications implements LocalNotifications {
   get lastHandedOver(): NotificationRequest[] | undefined {
     return this.handedOver.at(-1);
   }
+
+  private readonly outsideListeners: (() => void)[] = [];
+
+  onOutsideChange(listener: () => void): void {
+    this.outsideListeners.push(listener);
+  }
+
+  /** Another tab of the app leaves `list` pending. */
+  changeOutside(list: NotificationRequest[]): void {
+    this.list = [...list];
+    for (const listener of this.outsideListeners) listener();
+  }
 }

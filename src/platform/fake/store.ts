@@ -22,4 +22,17 @@ export class MemoryStore implements KeyValueStore {
   async remove(key: StoredKey): Promise<void> {
     this.values.delete(key);
   }
+
+  private readonly outsideListeners: ((key: StoredKey) => void)[] = [];
+
+  onOutsideChange(listener: (key: StoredKey) => void): void {
+    this.outsideListeners.push(listener);
+  }
+
+  /** Another tab of the app writes `value` (null: removes it). */
+  changeOutside(key: StoredKey, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of this.outsideListeners) listener(key);
+  }
 }

@@ -223,9 +223,12 @@ describe('BrowserNotifications', () => {
       });
     };
     const [one, other] = [tab(0), tab(1)];
+    let toldOther = 0;
+    other.onOutsideChange(() => toldOther++);
     const soon = new Date(2026, 2, 25, 10, 15);
     await one.schedule([oneTime(1, soon), weekly]);
     expect((await other.pending()).map((r) => r.id)).toEqual([1, 7]);
+    expect(toldOther).toBe(1);
     await other.cancelAll();
     expect(await one.pending()).toEqual([]);
     await vi.advanceTimersByTimeAsync(8 * 24 * 3600_000);

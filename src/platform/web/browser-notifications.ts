@@ -94,6 +94,7 @@ export class BrowserNotifications implements LocalNotifications {
   private readonly timers = new Map<number, { timer: ReturnType<typeof setTimeout>; from: Date }>();
   /** Calls run one after another, so a cancel never overtakes a schedule waiting for permission. */
   private readonly serially = serialQueue();
+  private readonly outsideListeners = new Set<() => void>();
 
   constructor(private readonly env: BrowserNotificationEnv) {
     this.list = [];
@@ -102,7 +103,12 @@ export class BrowserNotifications implements LocalNotifications {
     // Another tab that schedules or cancels changes the stored list: this tab's timers follow it, so
     // reminders switched off there do not go on showing here.
     env.onOtherTabChange?.((key) => {
-      if (key === PENDING_KEY || key === null) void this.serially(async () => this.adopt(this.load()));
+      if (key === PENDING_KEY || key === null) {
+        void this.serially(async () => {
+          this.adopt(this.load());
+          for (const listener of this.outsideListeners) listener();
+        });
+      }
     });
     this.watchClock(env.pageClock ?? (() => performance.now()));
   }
@@ -165,6 +171,10 @@ export class BrowserNotifications implements LocalNotifications {
 
   pending(): Promise<NotificationRequest[]> {
     return this.serially(async () => dueSoonestFirst(this.list, new Date()).map((request) => ({ ...request })));
+  }
+
+  onOutsideChange(listener: () => void): void {
+    this.outsideListeners.add(listener);
   }
 
   private async permit(): Promise<void> {

@@ -43,6 +43,8 @@ describe('LocalStore', () => {
     const storage = fakeStorage({ 'CapacitorStorage.horaInd': 'true', 'CapacitorStorage.refDate': 'Tue Mar 31 2026' });
     let otherTab: (key: string | null) => void = () => undefined;
     const store = new LocalStore(storage, (listener) => void (otherTab = listener));
+    const told: string[] = [];
+    store.onOutsideChange((key) => told.push(key));
     storage.items.set('CapacitorStorage.horaInd', 'false');
     storage.items.delete('CapacitorStorage.refDate');
     otherTab('CapacitorStorage.horaInd');
@@ -54,6 +56,7 @@ describe('LocalStore', () => {
     storage.items.clear();
     otherTab(null);
     expect(store.get('horaInd')).toBeNull();
+    expect(told).toEqual(['horaInd', 'refDate', 'deviceLocation', 'horaInd', 'refDate', 'isAppFirstTimeOpen']);
   });
 });
 

@@ -51,6 +51,7 @@ export function otherTabChanges(storage: TextStorage): OtherTabChanges {
  */
 export class LocalStore implements KeyValueStore {
   private readonly values = new Map<StoredKey, string>();
+  private readonly outsideListeners = new Set<(key: StoredKey) => void>();
 
   constructor(
     private readonly storage: TextStorage,
@@ -58,7 +59,15 @@ export class LocalStore implements KeyValueStore {
   ) {
     this.read(KEYS);
     // A switch turned off in another tab must not be taken as on here.
-    otherTabs?.((changed) => this.read(changed === null ? KEYS : KEYS.filter((key) => STORE_PREFIX + key === changed)));
+    otherTabs?.((changed) => {
+      const keys = changed === null ? KEYS : KEYS.filter((key) => STORE_PREFIX + key === changed);
+      this.read(keys);
+      for (const key of keys) for (const listener of this.outsideListeners) listener(key);
+    });
+  }
+
+  onOutsideChange(listener: (key: StoredKey) => void): void {
+    this.outsideListeners.add(listener);
   }
 
   private read(keys: readonly StoredKey[]): void {

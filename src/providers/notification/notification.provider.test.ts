@@ -541,6 +541,15 @@ describe('switch and cancel', () => {
     expect(turned.provider.horaInd).toBe(false);
   });
 
+  it('follows another tab of the app: its switch, and its pending list for the screen to read again', async () => {
+    const t = setUp({ stored: { horaInd: 'true' } });
+    const version = t.provider.scheduleVersion;
+    t.store.changeOutside('horaInd', 'false');
+    expect(t.provider.horaInd).toBe(false);
+    t.local.changeOutside([]);
+    expect(t.provider.scheduleVersion).toBe(version + 1);
+  });
+
   it('horaIndicator stores the switch as text', async () => {
     const t = setUp();
     await t.provider.horaIndicator(true);

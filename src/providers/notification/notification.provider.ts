@@ -85,6 +85,8 @@ export class NotificationProvider {
 
   /** Each run and each cancellation takes the next number; only the latest run may hand over. */
   private generation = 0;
+  /** Runs fetching or handing over now. */
+  private runs = 0;
   /** The run whose busy indicator is showing, if any. */
   private busyOwner: number | null = null;
 
@@ -92,8 +94,9 @@ export class NotificationProvider {
     this.horaUrl = deps.horaUrl;
     this.tithiUrl = deps.tithiUrl;
     this.horaInd = deps.store.get('horaInd') === 'true';
-    makeAutoObservable<this, 'deps' | 'generation' | 'busyOwner' | 'almanacZone'>(this, {
+    makeAutoObservable<this, 'deps' | 'generation' | 'runs' | 'busyOwner' | 'almanacZone'>(this, {
       deps: false,
+      runs: false,
       almanacZone: false,
       loaded: false,
       generation: false,
@@ -104,6 +107,11 @@ export class NotificationProvider {
       horaStartDate: false,
     });
     this.loaded = loadHoraCatalogue(deps.http, deps.log).then((rows) => this.setHorafav(rows));
+    // Another tab of the app switched or scheduled: the screen shows what holds now.
+    deps.store.onOutsideChange?.((key) => {
+      if (key === 'horaInd') this.switchedOn();
+    });
+    deps.localNotifications.onOutsideChange?.(() => this.scheduleChanged());
   }
 
   private setHorafav(rows: FavourableTimes[]): void {
@@ -163,6 +171,7 @@ export class NotificationProvider {
           return true;
         })
       : Promise.resolve(true);
+    this.runs += 1;
     try {
       if (loud) {
         this.busyOwner = run;
@@ -216,8 +225,14 @@ export class NotificationProvider {
       if (loud && current()) this.tellNotSet(error);
       return false;
     } finally {
+      this.runs -= 1;
       await this.releaseBusy(run);
     }
+  }
+
+  /** A run is under way (the user's switching on, a new place's, a renewal): it sets the week itself. */
+  get scheduling(): boolean {
+    return this.runs > 0;
   }
 
   /** The current month's lunar days into `allTithi`. */
