@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUi } from '../platform/fake/ui';
 import type { AppModule } from './app.module';
-import { SCREEN_CODE_DEADLINE_MS, SCREEN_LINKS, SCREEN_LOADERS, SCREEN_NOT_LOADED, screenBuilder } from './screens';
+import { SCREEN_CODE_DEADLINE_MS, SCREEN_LINKS, SCREEN_LOADERS, SCREEN_NOT_LOADED, screenBuilder, type ScreenModule } from './screens';
 
 describe('screen registry', () => {
   it.each(['ExitAppPage', 'MantraPlayPage'] as const)('%s resolves by name to a screen factory', async (name) => {
@@ -33,5 +33,16 @@ describe('screen builder', () => {
     expect(await outcome).toBe('refused');
     expect(ui.toasts).toEqual([SCREEN_NOT_LOADED]);
     expect(await build('AboutPage', {})).toBe(screen);
+  });
+
+  it('waits for code that a slow link brings within the deadline: the screen is made, nothing is said', async () => {
+    const ui = new FakeUi();
+    const app = { ports: { ui } } as unknown as AppModule;
+    const screen = {} as HTMLElement;
+    const slow = (): Promise<ScreenModule> => new Promise((resolve) => setTimeout(() => resolve({ createScreen: () => screen }), 19_000));
+    const built = screenBuilder(app, { ...SCREEN_LOADERS, AboutPage: slow })('AboutPage', {});
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(await built).toBe(screen);
+    expect(ui.toasts).toEqual([]);
   });
 });

@@ -97,6 +97,25 @@ describe('side menu', () => {
     expect(effects(parts)).toEqual(['push AboutPage', 'push AboutPage', 'push AboutPage', 'push NotificationPage', 'push AboutPage']);
   });
 
+  it('a line that overtook another still opens once: its second tap while its screen comes in is ignored', async () => {
+    const parts = makeShell();
+    const line = (title: string) => parts.shell.pages.find((page) => page.title === title)!;
+    const arrive = new Map<string, () => void>();
+    vi.spyOn(parts.nav, 'push').mockImplementation((screen) => {
+      parts.nav.calls.push(`push ${screen}`);
+      return new Promise<void>((resolve) => arrive.set(screen, resolve));
+    });
+    const about = parts.shell.tapMenuLine(line('About'));
+    const notification = parts.shell.tapMenuLine(line('Notification'));
+    // The stack settles an overtaken move at once, while the newer screen is still coming.
+    arrive.get('AboutPage')!();
+    await about;
+    void parts.shell.tapMenuLine(line('Notification'));
+    arrive.get('NotificationPage')!();
+    await notification;
+    expect(effects(parts)).toEqual(['push AboutPage', 'push NotificationPage']);
+  });
+
   it('keeps its table to itself: changing a shown line does not change the next menu', () => {
     const { shell } = makeShell();
     shell.pages[0].title = 'Changed';

@@ -87,15 +87,26 @@ describe('BrowserNotifications', () => {
   });
 
   it.each([
-    ['still runs on waking, shows late', new Date(2026, 3, 1, 12, 30), 1],
-    ['is over on waking, is dropped', new Date(2026, 3, 1, 11, 59), 0],
-  ])('an hour reminder due while the device slept, whose hour %s', async (_case, until, times) => {
+    ['still runs on waking, shows late', new Date(2026, 3, 1, 12, 30), 1, false],
+    ['is over on waking, is dropped', new Date(2026, 3, 1, 11, 59), 0, false],
+    // Set by an earlier load of the page: the week's reminders are mostly shown by a later one.
+    ['still runs on waking, shows late, after a reload', new Date(2026, 3, 1, 12, 30), 1, true],
+    ['is over on waking, is dropped, after a reload', new Date(2026, 3, 1, 11, 59), 0, true],
+  ])('an hour reminder due while the device slept, whose hour %s', async (_case, until, times, reload) => {
     const { Api, shown } = notificationApi('granted');
     let asleep = 0;
     const pageClock = () => Date.now() - asleep;
     const storage = memoryStorage();
-    const adapter = new BrowserNotifications({ storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock });
+    const env = { storage, Notification: Api as unknown as typeof Notification, log: new RecordingLog(), pageClock };
+    let adapter = new BrowserNotifications(env);
     await adapter.schedule([{ ...oneTime(3, new Date(2026, 2, 27, 11, 8)), until }]);
+    if (reload) {
+      // The earlier page's timers end with it (clearing them also resets the fake clock).
+      const now = Date.now();
+      vi.clearAllTimers();
+      vi.setSystemTime(now);
+      adapter = new BrowserNotifications(env);
+    }
     const woken = new Date(2026, 3, 1, 12, 0);
     asleep = woken.getTime() - Date.now();
     vi.setSystemTime(woken);

@@ -102,8 +102,10 @@ describe('BrowserDevice', () => {
     const remove = new BrowserDevice('1.0.0', { userAgent: '' }, page).onResume(() => resumed++);
     page.hidden = true;
     page.dispatchEvent(new Event('visibilitychange'));
+    expect(resumed).toBe(0);
     page.hidden = false;
     page.dispatchEvent(new Event('visibilitychange'));
+    expect(resumed).toBe(1);
     remove();
     page.dispatchEvent(new Event('visibilitychange'));
     expect(resumed).toBe(1);
