@@ -376,6 +376,17 @@ test.describe('with the app left running', () => {
     await expect.poll(async () => (await shown(page)).map((n) => n.body)).toContain(mercury.text);
   });
 
+  test('a device asleep past the week\'s last day renews the week within a minute of waking', async ({ page }) => {
+    await page.goto('/');
+    await openReminders(page);
+    await switchOn(page);
+    const firstWeek = await readStored(page, 'refDate');
+    // Asleep from Wednesday to the next Wednesday: the wall clock goes on, the page's own clock does not.
+    await page.clock.setSystemTime(Date.parse('2026-04-01T09:00:00+05:30'));
+    await page.clock.runFor(61_000);
+    await expect.poll(() => readStored(page, 'refDate'), { timeout: 15_000 }).not.toBe(firstWeek);
+  });
+
   test('after the device has slept for hours, no hour already over is announced as the current one', async ({ page }) => {
     await page.goto('/');
     await openReminders(page);

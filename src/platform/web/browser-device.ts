@@ -1,5 +1,6 @@
 import { Device } from '@capacitor/device';
 import { PlatformUnavailable, type DeviceDetails, type DeviceInfo, type PlatformName, type SystemUi } from '../ports';
+import { CLOCK_JUMP_MS, watchWallClock } from './wall-clock';
 
 /** What a browser says of the device it runs on. */
 export interface BrowserNavigator {
@@ -22,6 +23,8 @@ export class BrowserDevice implements DeviceInfo {
     private readonly browser: BrowserNavigator = navigator,
     /** The page whose showing counts; the document unless given. */
     private readonly page?: Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'>,
+    /** The page's own clock, which stands still while the device sleeps (performance.now unless given). */
+    private readonly pageClock?: () => number,
   ) {}
 
   /** "ios" in a browser on iOS, so the app's links are those of iOS; "web" everywhere else. */
@@ -43,13 +46,20 @@ export class BrowserDevice implements DeviceInfo {
     throw new PlatformUnavailable('Ending the app');
   }
 
+  /** A tab shown again, or a device woken from sleep with the tab still showing (a laptop opened). */
   onResume(listener: () => void): () => void {
     const page = this.page ?? document;
     const shown = () => {
       if (!page.hidden) listener();
     };
     page.addEventListener('visibilitychange', shown);
-    return () => page.removeEventListener('visibilitychange', shown);
+    const stopWatch = watchWallClock(({ jump }) => {
+      if (jump > CLOCK_JUMP_MS && !page.hidden) listener();
+    }, this.pageClock);
+    return () => {
+      page.removeEventListener('visibilitychange', shown);
+      stopWatch();
+    };
   }
 }
 

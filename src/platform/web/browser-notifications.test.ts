@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLog } from '../fake/log';
 import { NotificationsDenied, PlatformUnavailable } from '../ports';
-import { BrowserNotifications, CLOCK_CHECK_MS, PENDING_KEY } from './browser-notifications';
+import { BrowserNotifications, PENDING_KEY } from './browser-notifications';
+import { CLOCK_CHECK_MS } from './wall-clock';
 
 /** A stand-in for window.Notification that records what it showed and when. */
 function notificationApi(permission: NotificationPermission, answer: NotificationPermission = permission) {

@@ -2,19 +2,13 @@ import type { NotificationRequest } from '../../app/models';
 import { dueSoonestFirst, nextOccurrence, replaceById } from '../notification-times';
 import { serialQueue } from '../serial';
 import type { OtherTabChanges } from './local-store';
+import { watchWallClock } from './wall-clock';
 import { NotificationsDenied, PlatformUnavailable, type LocalNotifications, type Log } from '../ports';
 
 /** The adapter's own storage key, apart from the app's settings. */
 export const PENDING_KEY = 'kl.pendingNotifications';
 /** The longest delay a browser timer takes (2^31 - 1 ms, about 24.8 days); longer waits are chained. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
-/**
- * How often the wall clock is compared with the page's own clock. A browser's timers run on the page's
- * clock, which stands still while the device sleeps: after a sleep every timer is late by its length.
- */
-export const CLOCK_CHECK_MS = 60_000;
-/** A wall clock this far off the page's clock since the last look has jumped: a sleep, or a time set. */
-const CLOCK_JUMP_MS = 2_000;
 /** Longer than the widest gap between two time zones' clocks (26 h). */
 const SAME_DAY_ANYWHERE_MS = 2 * 24 * 3600_000;
 
@@ -121,22 +115,12 @@ export class BrowserNotifications implements LocalNotifications {
    * one at its hour in the new zone.
    */
   private watchClock(pageClock: () => number): void {
-    let wall = Date.now();
-    let page = pageClock();
-    const zoneNow = () => new Date().getTimezoneOffset();
-    let zone = zoneNow();
-    setInterval(() => {
-      const jump = Date.now() - wall - (pageClock() - page);
-      const moved = zoneNow() !== zone;
-      wall = Date.now();
-      page = pageClock();
-      zone = zoneNow();
-      if (Math.abs(jump) <= CLOCK_JUMP_MS && !moved) return;
+    watchWallClock(() => {
       for (const request of this.list) {
         const armed = this.timers.get(request.id);
         if (armed) this.arm(request, armed.from);
       }
-    }, CLOCK_CHECK_MS);
+    }, pageClock);
   }
 
   schedule(requests: NotificationRequest[]): Promise<void> {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformUnavailable } from '../ports';
 import { BrowserDevice } from './browser-device';
+import { CLOCK_CHECK_MS } from './wall-clock';
 import { MailtoMail, WebShare, WebStorePages, WindowUrlOpener, mailtoUrl, type BrowserWindow } from './web-outward';
 
 function fakeWindow(userAgent = 'Mozilla/5.0 (X11; Linux x86_64)', share?: (data: ShareData) => Promise<void>, maxTouchPoints = 0) {
@@ -109,5 +110,32 @@ describe('BrowserDevice', () => {
     remove();
     page.dispatchEvent(new Event('visibilitychange'));
     expect(resumed).toBe(1);
+  });
+
+  it('hears the device wake from sleep with the tab showing, not a clock set back, until removed', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = Object.assign(new EventTarget(), { hidden: false });
+      // The page's own clock: it stands still while the device sleeps, and does not follow a clock set.
+      let off = 0;
+      let resumed = 0;
+      const remove = new BrowserDevice('1.0.0', { userAgent: '' }, page, () => Date.now() - off).onResume(() => resumed++);
+      const wallMoves = async (by: number) => {
+        vi.setSystemTime(Date.now() + by);
+        off += by;
+        await vi.advanceTimersByTimeAsync(CLOCK_CHECK_MS);
+      };
+      await wallMoves(0);
+      expect(resumed).toBe(0);
+      await wallMoves(2 * 3600_000);
+      expect(resumed).toBe(1);
+      await wallMoves(-3600_000);
+      expect(resumed).toBe(1);
+      remove();
+      await wallMoves(2 * 3600_000);
+      expect(resumed).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
